@@ -1,0 +1,44 @@
+/** One entry of the module's log: the operation as tag, the class or file as sub-tag. */
+export interface LogEntry {
+  /** "info" or "error". */
+  readonly level: "info" | "error";
+  /** The operation that writes the entry, e.g. "loadIfNeeded()". */
+  readonly tag: string;
+  /** The class or file that writes it, e.g. "AsyncController". */
+  readonly subTag: string;
+  /** The message; never a password, token or cookie. */
+  readonly message: string;
+}
+
+/** Where log entries go. The file-logging service implements it; tests install a recording one. */
+export interface LogSink {
+  /** Writes one entry. Must not throw. */
+  write(entry: LogEntry): void;
+}
+
+let sink: LogSink = { write: () => {} };
+
+/** Installs the sink that receives every later entry; returns the previous one. */
+export function setLogSink(next: LogSink): LogSink {
+  const previous = sink;
+  sink = next;
+  return previous;
+}
+
+/** Writes an information entry. */
+export function logInfo(tag: string, subTag: string, message: string): void {
+  sink.write({ level: "info", tag, subTag, message });
+}
+
+/** Writes an error entry. */
+export function logError(tag: string, subTag: string, message: string): void {
+  sink.write({ level: "error", tag, subTag, message });
+}
+
+/** A sink that keeps entries in memory, for tests and the development settings page. */
+export class MemoryLogSink implements LogSink {
+  readonly entries: LogEntry[] = [];
+  write(entry: LogEntry): void {
+    this.entries.push(entry);
+  }
+}

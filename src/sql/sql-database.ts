@@ -1,0 +1,303 @@
+import { Observable, Subject } from "rxjs";
+import { SqlError, toSqlError } from "./sql-error.ts";
+import type {
+  Compilable,
+  QueryResult,
+  Row,
+  SqlConnection,
+  SqlEngine,
+  SqlStatement,
+  StatementInput,
+  WatchResult,
+} from "./sql-types.ts";
+import { tablesRead, tablesWritten } from "./statement-tables.ts";
+import { normaliseRow, toDriverStatement } from "./values.ts";
+
+/** Runs statements on a connection without the queue: used by opening steps and inside transactions. */
+export interface SqlExecutor {
+  /** Runs a statement that returns rows. */
+  select(query: StatementInput): Promise<Row[]>;
+  /** Runs a statement; `writes` names the tables it changes when they cannot be read from the statement. */
+  execute(query: StatementInput, options?: ExecuteOptions): Promise<QueryResult>;
+}
+
+/** Options of one statement. */
+export interface ExecuteOptions {
+  /** Tables the statement changes; by default the INSERT/UPDATE/DELETE target, none for raw SQL. */
+  readonly writes?: readonly string[];
+}
+
+/** Options of a watch. */
+export interface WatchOptions {
+  /** Tables whose writes re-run the query; by default its main and joined tables. */
+  readonly tables?: readonly string[];
+}
+
+/** A step that runs when the file is opened, before any other statement (schema creation, migration). */
+export type OpenStep = (executor: SqlExecutor) => Promise<void>;
+
+/** How a database file is opened. */
+export interface SqlDatabaseOptions {
+  /** Runs once per opening, before the first statement; a failure fails that statement and the next one retries. */
+  readonly onOpen?: OpenStep;
+}
+
+function compile(input: StatementInput): SqlStatement {
+  return typeof (input as Compilable).compile === "function"
+    ? (input as Compilable).compile()
+    : (input as SqlStatement);
+}
+
+function writesOf(statement: SqlStatement, options?: ExecuteOptions): readonly string[] {
+  return options?.writes ?? tablesWritten(statement.query);
+}
+
+async function runOn(connection: SqlConnection, statement: SqlStatement): Promise<QueryResult> {
+  try {
+    const result = await connection.run(toDriverStatement(statement));
+    result.rows.forEach(normaliseRow);
+    return result;
+  } catch (error) {
+    throw toSqlError(error);
+  }
+}
+
+/**
+ * One database file with an ordered statement queue, batches, transactions and watched queries.
+ *
+ * Every statement is queued at the moment it is issued, so un-awaited writes keep their order and a later
+ * read sees them. Writes announce their tables once they have completed (a batch or transaction once,
+ * after COMMIT); watched queries re-run on each announcement that names one of their tables.
+ */
+export class SqlDatabase implements SqlExecutor {
+  private tail: Promise<unknown> = Promise.resolve();
+  private connection: Promise<SqlConnection> | null = null;
+  private closed = false;
+  private readonly updates = new Subject<ReadonlySet<string>>();
+
+  /** Every completed write, as the set of tables it changed. */
+  readonly tableUpdates: Observable<ReadonlySet<string>> = this.updates.asObservable();
+
+  constructor(
+    private readonly engine: SqlEngine,
+    /** The file name within the engine's store. */
+    readonly name: string,
+    private readonly options: SqlDatabaseOptions = {},
+  ) {}
+
+  /** Runs a statement that returns rows. */
+  select(query: StatementInput): Promise<Row[]> {
+    const statement = compile(query);
+    return this.enqueue(async (connection) => (await runOn(connection, statement)).rows);
+  }
+
+  /** Runs the query and answers its first row, or undefined. */
+  async selectFirst(query: StatementInput): Promise<Row | undefined> {
+    return (await this.select(query))[0];
+  }
+
+  /** Runs any statement and announces the tables it writes. */
+  execute(query: StatementInput, options?: ExecuteOptions): Promise<QueryResult> {
+    const statement = compile(query);
+    const writes = writesOf(statement, options);
+    return this.enqueue(async (connection) => {
+      const result = await runOn(connection, statement);
+      this.announce(writes);
+      return result;
+    });
+  }
+
+  /** Runs the statements as one transaction; announces their tables once, after COMMIT. */
+  batch(
+    queries: readonly (StatementInput | { statement: StatementInput; writes: readonly string[] })[],
+  ): Promise<QueryResult[]> {
+    const statements: SqlStatement[] = [];
+    const writes = new Set<string>();
+    for (const entry of queries) {
+      const explicit = (entry as { statement?: StatementInput }).statement;
+      const statement = compile(explicit ?? (entry as StatementInput));
+      statements.push(statement);
+      const tables = explicit ? (entry as { writes: readonly string[] }).writes : writesOf(statement);
+      for (const table of tables) writes.add(table);
+    }
+    return this.enqueue(async (connection) => {
+      if (statements.length === 0) return [];
+      let results: QueryResult[];
+      try {
+        results = await connection.runBatch(statements.map(toDriverStatement));
+      } catch (error) {
+        throw toSqlError(error);
+      }
+      results.forEach((r) => r.rows.forEach(normaliseRow));
+      this.announce(writes);
+      return results;
+    });
+  }
+
+  /**
+   * Runs `work` inside one transaction. Statements of the transaction go through the given executor;
+   * anything issued on the database meanwhile waits until the transaction has ended. Calling the database
+   * itself from inside `work` and awaiting it would therefore wait forever: use the executor.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.enqueue(async (connection) => {
+      const writes = new Set<string>();
+      let open = true;
+      let chain: Promise<unknown> = Promise.resolve();
+      const inOrder = <R>(job: () => Promise<R>): Promise<R> => {
+        if (!open) return Promise.reject(new SqlError("usage", "The transaction has already ended"));
+        const run = chain.then(job);
+        chain = run.catch(() => undefined);
+        return run;
+      };
+      const tx: SqlExecutor = {
+        select: (query) => {
+          const statement = compile(query);
+          return inOrder(async () => (await runOn(connection, statement)).rows);
+        },
+        execute: (query, options) => {
+          const statement = compile(query);
+          for (const table of writesOf(statement, options)) writes.add(table);
+          return inOrder(() => runOn(connection, statement));
+        },
+      };
+      await runOn(connection, { sql: "BEGIN", parameters: [] });
+      try {
+        const result = await work(tx);
+        await chain;
+        open = false;
+        await runOn(connection, { sql: "COMMIT", parameters: [] });
+        this.announce(writes);
+        return result;
+      } catch (error) {
+        open = false;
+        await chain;
+        await runOn(connection, { sql: "ROLLBACK", parameters: [] }).catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  /**
+   * Runs the query when subscribed and again after every write to one of its tables, delivering the whole
+   * result every time. A failing run is delivered as an error value; the stream stays open.
+   */
+  watch(query: StatementInput, options?: WatchOptions): Observable<WatchResult<Row[]>> {
+    const statement = compile(query);
+    const tables = new Set(options?.tables ?? tablesRead(statement.query));
+    return new Observable<WatchResult<Row[]>>((subscriber) => {
+      let active = true;
+      const run = () => {
+        this.select(statement).then(
+          (rows) => {
+            if (active) subscriber.next({ ok: true, value: rows });
+          },
+          (error: unknown) => {
+            if (active) subscriber.next({ ok: false, error: toSqlError(error) });
+          },
+        );
+      };
+      const subscription = this.updates.subscribe((changed) => {
+        for (const table of changed) {
+          if (tables.has(table)) {
+            run();
+            return;
+          }
+        }
+      });
+      run();
+      return () => {
+        active = false;
+        subscription.unsubscribe();
+      };
+    });
+  }
+
+  /** Reads `PRAGMA user_version`. */
+  async getUserVersion(): Promise<number> {
+    return readUserVersion(this);
+  }
+
+  /** Sets `PRAGMA user_version`. */
+  async setUserVersion(version: number): Promise<void> {
+    await writeUserVersion(this, version);
+  }
+
+  /** Closes the file after every statement issued before; later statements fail. */
+  close(): Promise<void> {
+    if (this.closed) return this.tail.then(() => undefined);
+    const opened = this.connection;
+    this.closed = true;
+    const done = this.tail.then(async () => {
+      if (!opened) return;
+      const connection = await opened.catch(() => null);
+      if (connection) await connection.close();
+    });
+    this.tail = done.catch(() => undefined);
+    this.updates.complete();
+    return done;
+  }
+
+  /** Whether close() was called. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  // The queue: each job starts after the previous one settled, and the file opens with the first job.
+  private enqueue<T>(job: (connection: SqlConnection) => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new SqlError("closed", `Database "${this.name}" is closed`));
+    const run = this.tail.then(async () => job(await this.open()));
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private open(): Promise<SqlConnection> {
+    if (!this.connection) {
+      const opening = (async () => {
+        const connection = await this.engine.connect(this.name).catch((error: unknown) => {
+          throw toSqlError(error);
+        });
+        if (this.options.onOpen) {
+          try {
+            await this.options.onOpen(directExecutor(connection));
+          } catch (error) {
+            await connection.close().catch(() => undefined);
+            throw error;
+          }
+        }
+        return connection;
+      })();
+      // A failed opening is tried again by the next statement: creation steps are idempotent.
+      opening.catch(() => {
+        if (this.connection === opening) this.connection = null;
+      });
+      this.connection = opening;
+    }
+    return this.connection;
+  }
+
+  private announce(tables: Iterable<string>): void {
+    const set = new Set(tables);
+    if (set.size > 0) this.updates.next(set);
+  }
+}
+
+/** An executor straight on a connection, for opening steps (nothing is announced). */
+function directExecutor(connection: SqlConnection): SqlExecutor {
+  return {
+    select: async (query) => (await runOn(connection, compile(query))).rows,
+    execute: (query) => runOn(connection, compile(query)),
+  };
+}
+
+/** Reads `PRAGMA user_version` through an executor. */
+export async function readUserVersion(executor: SqlExecutor): Promise<number> {
+  const rows = await executor.select({ sql: "PRAGMA user_version;", parameters: [] });
+  return Number(rows[0]?.user_version ?? 0);
+}
+
+/** Sets `PRAGMA user_version` through an executor. */
+export async function writeUserVersion(executor: SqlExecutor, version: number): Promise<void> {
+  if (!Number.isInteger(version)) throw new SqlError("usage", "user_version must be an integer");
+  await executor.execute({ sql: `PRAGMA user_version = ${version};`, parameters: [] });
+}

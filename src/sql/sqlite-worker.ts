@@ -1,0 +1,145 @@
+/// <reference lib="webworker" />
+// The browser's SQLite: the official WebAssembly build on the opfs-sahpool VFS, which needs no
+// cross-origin isolation (Android WebViews do not offer it). Requests are handled strictly one after
+// another, so the order the page issued them in is the order they run in, across every file.
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { SqlError, toSqlError } from "./sql-error.ts";
+import type { DriverStatement, QueryResult, Row } from "./sql-types.ts";
+import type { WorkerRequest, WorkerResponse } from "./worker-protocol.ts";
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type PoolUtil = Awaited<ReturnType<Sqlite3["installOpfsSAHPoolVfs"]>>;
+type OpenDb = InstanceType<PoolUtil["OpfsSAHPoolDb"]>;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const companions = ["", "-journal", "-wal", "-shm"];
+const handles = new Map<number, { name: string; db: OpenDb }>();
+let nextHandle = 1;
+let sqlite3: Sqlite3 | null = null;
+let pool: PoolUtil | null = null;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+// After a reload the previous page's worker may still hold the pool's access handles for a moment.
+async function ready(): Promise<{ sqlite3: Sqlite3; pool: PoolUtil }> {
+  if (sqlite3 && pool) return { sqlite3, pool };
+  sqlite3 ??= await sqlite3InitModule();
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 20; attempt++) {
+    try {
+      pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: "parlanet-pool",
+        initialCapacity: 12,
+        ...({ preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as object),
+      });
+      return { sqlite3, pool };
+    } catch (error) {
+      lastError = error;
+      await delay(100 + attempt * 50);
+    }
+  }
+  throw new SqlError("worker", `The database storage is not available: ${toSqlError(lastError).message}`);
+}
+
+function pathOf(name: string): string {
+  if (!/^[A-Za-z0-9._-]+$/.test(name) || name.startsWith("..")) {
+    throw new SqlError("usage", "Invalid database file name");
+  }
+  return `/${name}`;
+}
+
+function openDb(handle: number): OpenDb {
+  const entry = handles.get(handle);
+  if (!entry) throw new SqlError("closed", "The connection is closed");
+  return entry.db;
+}
+
+function runOne(db: OpenDb, statement: DriverStatement): QueryResult {
+  const prepared = db.prepare(statement.sql);
+  try {
+    if (statement.params.length > 0) prepared.bind(statement.params as never);
+    const rows: Row[] = [];
+    if (prepared.columnCount > 0) {
+      while (prepared.step()) rows.push(prepared.get({}) as Row);
+      return { rows, changes: 0 };
+    }
+    prepared.step();
+    return { rows, changes: db.changes() as number };
+  } finally {
+    prepared.finalize();
+  }
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  switch (request.op) {
+    case "connect": {
+      const { pool } = await ready();
+      const db = new pool.OpfsSAHPoolDb(pathOf(request.name));
+      const id = nextHandle++;
+      handles.set(id, { name: request.name, db });
+      return id;
+    }
+    case "run":
+      return runOne(openDb(request.handle), request.statement);
+    case "batch": {
+      const db = openDb(request.handle);
+      db.exec("BEGIN");
+      try {
+        const results = request.statements.map((s) => runOne(db, s));
+        db.exec("COMMIT");
+        return results;
+      } catch (error) {
+        db.exec("ROLLBACK");
+        throw error;
+      }
+    }
+    case "close": {
+      const entry = handles.get(request.handle);
+      handles.delete(request.handle);
+      entry?.db.close();
+      return null;
+    }
+    case "exists": {
+      const { pool } = await ready();
+      return pool.getFileNames().includes(pathOf(request.name));
+    }
+    case "delete": {
+      const { pool } = await ready();
+      const path = pathOf(request.name);
+      for (const entry of handles.values()) {
+        if (entry.name === request.name) throw new SqlError("usage", "The database file is still open");
+      }
+      for (const suffix of companions) pool.unlink(path + suffix);
+      return null;
+    }
+    case "version": {
+      const { sqlite3 } = await ready();
+      return sqlite3.version.libVersion;
+    }
+  }
+}
+
+let chain: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  chain = chain.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      const e = toSqlError(error);
+      response = {
+        id: request.id,
+        ok: false,
+        error:
+          e.code === undefined
+            ? { kind: e.kind, message: e.message }
+            : { kind: e.kind, message: e.message, code: e.code },
+      };
+    }
+    scope.postMessage(response);
+  });
+};

@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { NodeSqlEngine, type NativeDatabaseConstructor } from "./node-engine.ts";
+import { type NativeDatabaseConstructor, NodeSqlEngine } from "./node-engine.ts";
 
 /** A Node engine on better-sqlite3 over the given folder (tests, benchmarks, tools). */
 export function createNodeEngine(directory: string): NodeSqlEngine {

@@ -128,7 +128,7 @@ export class SqlDatabase implements SqlExecutor {
       } catch (error) {
         throw toSqlError(error);
       }
-      results.forEach((r) => r.rows.forEach(normaliseRow));
+      for (const r of results) r.rows.forEach(normaliseRow);
       this.announce(writes);
       return results;
     });

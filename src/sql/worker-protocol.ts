@@ -1,5 +1,5 @@
-import type { DriverStatement, QueryResult } from "./sql-types.ts";
 import type { SqlErrorKind } from "./sql-error.ts";
+import type { DriverStatement, QueryResult } from "./sql-types.ts";
 
 /** A request from the page to the SQL worker; `id` pairs it with its answer. */
 export type WorkerRequest =

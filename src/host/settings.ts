@@ -1,0 +1,102 @@
+// Settings that a deployment may change, read once from Vite's `import.meta.env` (variables prefixed
+// VITE_PARLANET_, set in the environment or an .env file at build time). Every setting has a default so
+// that a build without any variable works against placeholders and the local development backend.
+//
+// | variable                              | setting               | default                                  |
+// |---------------------------------------|-----------------------|------------------------------------------|
+// | VITE_PARLANET_PRODUCTION_BASE_URL     | productionBasePath    | https://api.parlanet.invalid/parlanet    |
+// | VITE_PARLANET_TEST_BASE_URL           | testBasePath          | https://api-test.parlanet.invalid/parlanet |
+// | VITE_PARLANET_DEFAULT_BASE_URL        | defaultBasePath       | http://localhost:8080                    |
+// | VITE_PARLANET_BACKEND_<NAME>          | developmentBackends   | see `defaultDevelopmentBackends`         |
+//
+// <NAME> is a development backend's name in upper case ("ip_dev" is VITE_PARLANET_BACKEND_IP_DEV).
+// Base addresses have no trailing slash; the REST paths, which begin with "/api/2.0/", are appended.
+
+/** A named backend base address offered on the development settings page. */
+export interface DevelopmentBackendSetting {
+  /** The name shown in the SERVER option and stored in the options file. */
+  readonly name: string;
+  /** The base address the REST paths are appended to. */
+  readonly basePath: string;
+}
+
+/** Everything a deployment may change. */
+export interface Settings {
+  /** Base address of the production backend: an https origin followed by "/parlanet". */
+  readonly productionBasePath: string;
+  /** Base address of the test backend: an https origin followed by "/parlanet". */
+  readonly testBasePath: string;
+  /** Base address of a REST client made before any session chooses one (the local development backend). */
+  readonly defaultBasePath: string;
+  /** The development backends of the SERVER option, in the order shown. */
+  readonly developmentBackends: readonly DevelopmentBackendSetting[];
+}
+
+/** Variables as Vite hands them over; tests pass their own. */
+export type SettingsEnvironment = Readonly<Record<string, string | boolean | undefined>>;
+
+const defaultProductionBasePath = "https://api.parlanet.invalid/parlanet";
+const defaultTestBasePath = "https://api-test.parlanet.invalid/parlanet";
+
+/**
+ * The development backends with their default addresses. The two "vex" entries follow the production
+ * and test settings; private-network and internal hosts are placeholders under ".invalid" until a
+ * deployment names its own.
+ */
+export function defaultDevelopmentBackends(
+  productionBasePath: string,
+  testBasePath: string,
+): DevelopmentBackendSetting[] {
+  return [
+    { name: "vex_test", basePath: testBasePath },
+    { name: "vex_prod", basePath: productionBasePath },
+    { name: "ip_dev", basePath: "http://localhost:8080" },
+    { name: "ip_test1", basePath: "http://test1.parlanet-lan.invalid:8080" },
+    { name: "ip_test2", basePath: "http://test2.parlanet-lan.invalid:8080" },
+    { name: "ip_prod1", basePath: "http://prod1.parlanet-lan.invalid:8080" },
+    { name: "ip_prod2", basePath: "http://prod2.parlanet-lan.invalid:8080" },
+    { name: "ip_jonas", basePath: "http://jonas.parlanet-lan.invalid:8080" },
+    { name: "internal_dev", basePath: "https://parlanet-dev.internal.invalid" },
+    { name: "internal_test", basePath: "https://parlanet-test.internal.invalid" },
+    { name: "internal_prod", basePath: "https://parlanet-prod.internal.invalid" },
+    { name: "esb_test", basePath: "http://esb.parlanet.invalid:8080/parlanet-test" },
+    { name: "esb_prod", basePath: "http://esb.parlanet.invalid:8080/parlanet-prod" },
+  ];
+}
+
+function text(env: SettingsEnvironment, key: string, fallback: string): string {
+  const value = env[key];
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback;
+}
+
+function withoutTrailingSlash(address: string): string {
+  return address.replace(/\/+$/, "");
+}
+
+/** Reads the settings from the given variables, using the defaults for every one not set. */
+export function readSettings(env: SettingsEnvironment): Settings {
+  const productionBasePath = withoutTrailingSlash(
+    text(env, "VITE_PARLANET_PRODUCTION_BASE_URL", defaultProductionBasePath),
+  );
+  const testBasePath = withoutTrailingSlash(text(env, "VITE_PARLANET_TEST_BASE_URL", defaultTestBasePath));
+  return {
+    productionBasePath,
+    testBasePath,
+    defaultBasePath: withoutTrailingSlash(
+      text(env, "VITE_PARLANET_DEFAULT_BASE_URL", "http://localhost:8080"),
+    ),
+    developmentBackends: defaultDevelopmentBackends(productionBasePath, testBasePath).map((backend) => ({
+      name: backend.name,
+      basePath: withoutTrailingSlash(
+        text(env, `VITE_PARLANET_BACKEND_${backend.name.toUpperCase()}`, backend.basePath),
+      ),
+    })),
+  };
+}
+
+// Under Vite (build, dev server, Vitest) `import.meta.env` holds the variables; under plain Node tools
+// (tsx) it does not exist, and the defaults apply.
+const viteEnvironment: SettingsEnvironment = (import.meta as { env?: SettingsEnvironment }).env ?? {};
+
+/** The settings of this build. */
+export const settings: Settings = readSettings(viteEnvironment);

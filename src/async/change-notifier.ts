@@ -4,12 +4,24 @@ import { errorReport } from "./error-text.ts";
 /** A callback told about every change of an observable object. */
 export type Listener = () => void;
 
+/** What views need of an observable object: subscribing, and a snapshot that changes on notification. */
+export interface Observed {
+  /** Registers a listener and returns the function that removes it; stable per object. */
+  readonly subscribe: (listener: Listener) => () => void;
+  /** Grows on every notification. */
+  readonly changeVersion: number;
+  /** Registers a listener. */
+  addListener(listener: Listener): void;
+  /** Removes a listener. */
+  removeListener(listener: Listener): void;
+}
+
 /**
  * The base of every observable object. Notification is synchronous. Subclasses start their work in
  * `onFirstListener` (called before the first listener is registered, so work it schedules reaches that
  * listener) and stop it in `onLastListener` (called after the last one is gone).
  */
-export class ChangeNotifier {
+export class ChangeNotifier implements Observed {
   private readonly listeners = new Set<Listener>();
   private _changeVersion = 0;
 

@@ -1,9 +1,8 @@
-import type { ChangeNotifier } from "./change-notifier.ts";
+import type { Observed } from "./change-notifier.ts";
 import { ValueNotifier } from "./value-notifier.ts";
 
 /** A countable, indexable, observable list source, as the standard list shows it. */
-export interface ListListenable<T>
-  extends Pick<ChangeNotifier, "addListener" | "removeListener" | "subscribe"> {
+export interface ListListenable<T> extends Observed {
   /** The number of items, absent while not known yet. */
   readonly count: number | undefined;
   /** The item at `index`, absent when there is none (yet). */

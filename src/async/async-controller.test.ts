@@ -1,7 +1,12 @@
 import { Subject } from "rxjs";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { deferred, flush } from "../../test/deferred.ts";
-import { ManualNetworkEvents, NetworkState } from "../platform/network-state.ts";
+import {
+  browserNetworkEvents,
+  ManualNetworkEvents,
+  NetworkState,
+  networkState,
+} from "../platform/network-state.ts";
 import { MemoryLogSink, setLogSink } from "../services/logging.ts";
 import { AsyncController, type AsyncControllerState, asyncControllerStateText } from "./async-controller.ts";
 import type { AsyncFetchItem } from "./async-fetch-core.ts";
@@ -402,6 +407,23 @@ describe("refreshers", () => {
     expect(spy).toHaveBeenCalledTimes(c.requests);
     for (const call of spy.mock.calls) expect(call[0]).toBe(SetNeedsRefreshFlag.onlyWhenFailed);
     expect(refresher.isOnline).toBe(c.events.at(-1) !== "none");
+  });
+
+  it("the network refresher follows the module's network state unless given a stream", () => {
+    const network = new ManualNetworkEvents();
+    networkState.setEventSource(network.source);
+    try {
+      const controller = new ManualController();
+      const spy = vi.spyOn(controller, "setNeedsRefresh");
+      controller.addRefresher(new OnReconnectedRefresher(SetNeedsRefreshFlag.skipWhenLoading));
+      const { stop } = listen(controller);
+      network.emit("wifi");
+      expect(spy).toHaveBeenCalledWith(SetNeedsRefreshFlag.skipWhenLoading);
+      stop();
+      expect(network.isListenedTo).toBe(false);
+    } finally {
+      networkState.setEventSource(browserNetworkEvents);
+    }
   });
 
   it("the network refresher reloads a failed controller when the connection returns", async () => {

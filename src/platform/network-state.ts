@@ -76,7 +76,7 @@ export const networkState = new NetworkState();
 
 /** A source driven by hand, for tests and the development host. */
 export class ManualNetworkEvents {
-  private emitters = new Set<(kind: ConnectionKind) => void>();
+  private readonly emitters = new Set<(kind: ConnectionKind) => void>();
 
   /** The source to pass to `NetworkState` or `setEventSource`. */
   readonly source: NetworkEventSource = (emit) => {

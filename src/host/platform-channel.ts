@@ -1,0 +1,85 @@
+import { HostCallError, MissingHostHandlerError } from "./host-call-error.ts";
+import { hostErrorCodes } from "./host-message.ts";
+import type { HostValue } from "./host-value.ts";
+import { MethodChannel } from "./method-channel.ts";
+
+/** The name of the channel for what a web page cannot do by itself. */
+export const platformChannelName = "parlanet.platform";
+
+/** The answer of an optional platform call: the host's value, or that the host has no handler. */
+export type PlatformAnswer<T> = { readonly handled: true; readonly value: T } | { readonly handled: false };
+
+/** What the host needs to open a page in its own web view, signed in by a cookie. */
+export interface WebViewRequest {
+  /** The address to open. */
+  readonly url: string;
+  /** A Set-Cookie header value to put into the web view's cookie store first, or null. */
+  readonly cookie: string | null;
+  /** The address the cookie is set for, or null. */
+  readonly cookieUrl: string | null;
+}
+
+/**
+ * The calls of the module to "parlanet.platform". Each method is optional for a host: where it has no
+ * handler the answer says so (`false` or `{handled: false}`) and the caller uses its browser fallback.
+ * Any other failure of the host rejects with `HostCallError`.
+ */
+export class PlatformChannel {
+  constructor(private readonly channel: MethodChannel = new MethodChannel(platformChannelName)) {}
+
+  /** Asks the host to leave the module's screen and return to its previous screen. */
+  async close(): Promise<boolean> {
+    return (await this.call("close", null)).handled;
+  }
+
+  /** Asks the host to open a "tel:", "mailto:" or web address. */
+  async openUrl(url: string): Promise<boolean> {
+    return (await this.call("openUrl", { url })).handled;
+  }
+
+  /** Asks the host to put plain text on the clipboard. */
+  async setClipboardText(text: string): Promise<boolean> {
+    return (await this.call("clipboard.setText", { text })).handled;
+  }
+
+  /** Reads an entry of the host's secure store: its text, or null when there is none. */
+  async readSecureStorage(key: string): Promise<PlatformAnswer<string | null>> {
+    const answer = await this.call("secureStorage.read", { key });
+    if (!answer.handled) return answer;
+    if (answer.value !== null && typeof answer.value !== "string") {
+      throw new HostCallError(
+        hostErrorCodes.badMessage,
+        "secureStorage.read answered neither a text nor null.",
+      );
+    }
+    return { handled: true, value: answer.value };
+  }
+
+  /** Writes an entry of the host's secure store. */
+  async writeSecureStorage(key: string, value: string): Promise<boolean> {
+    return (await this.call("secureStorage.write", { key, value })).handled;
+  }
+
+  /** Deletes an entry of the host's secure store. */
+  async deleteSecureStorage(key: string): Promise<boolean> {
+    return (await this.call("secureStorage.delete", { key })).handled;
+  }
+
+  /** Opens a page in the host's web view; resolves when the participant has closed it again. */
+  async openWebView(request: WebViewRequest): Promise<boolean> {
+    const argument = { url: request.url, cookie: request.cookie, cookieUrl: request.cookieUrl };
+    return (await this.call("webView.open", argument)).handled;
+  }
+
+  private async call(method: string, argument: HostValue): Promise<PlatformAnswer<HostValue>> {
+    try {
+      return { handled: true, value: await this.channel.invokeMethod(method, argument) };
+    } catch (error) {
+      if (error instanceof MissingHostHandlerError) return { handled: false };
+      throw error;
+    }
+  }
+}
+
+/** The module's platform channel. */
+export const platformChannel = new PlatformChannel();

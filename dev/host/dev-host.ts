@@ -1,0 +1,311 @@
+// The development host: plays the host app around the module, over the same bridge a native host uses.
+import { hostChannelName } from "../../src/host/custom-optional-method-channel.ts";
+import { HostBridge } from "../../src/host/host-bridge.ts";
+import { HostCallError } from "../../src/host/host-call-error.ts";
+import { helloMessage, readHostMessage } from "../../src/host/host-message.ts";
+import type { HostValue } from "../../src/host/host-value.ts";
+import { MessagePortTransport } from "../../src/host/message-port-transport.ts";
+import { platformChannelName } from "../../src/host/platform-channel.ts";
+
+/** What the host answers to the module's "setup". */
+export type SetupAnswerMode = "configuration" | "noHandler" | "number" | "error" | "noAnswer";
+
+export const setupAnswerModes: readonly { mode: SetupAnswerMode; label: string }[] = [
+  { mode: "configuration", label: "the configuration" },
+  { mode: "noHandler", label: "nothing (no handler)" },
+  { mode: "number", label: "a number (42)" },
+  { mode: "error", label: "an error" },
+  { mode: "noAnswer", label: "no answer at all" },
+];
+
+/** The answer of one logged call; null while it has none. */
+export type CallAnswer =
+  | { readonly ok: true; readonly value: HostValue }
+  | { readonly ok: false; readonly code: string; readonly message: string };
+
+/** One call in the log, in either direction. */
+export interface CallLogEntry {
+  readonly seq: number;
+  readonly direction: "fromModule" | "toModule";
+  readonly channel: string;
+  readonly method: string;
+  readonly argument: HostValue;
+  readonly answer: CallAnswer | null;
+}
+
+const securePrefix = "parlanet-dev-host.secure.";
+
+export class DevHost {
+  private bridge: HostBridge | null = null;
+  private entries: CallLogEntry[] = [];
+  private nextSeq = 1;
+  private readonly listeners = new Set<() => void>();
+  private heldHello: MessageEvent | null = null;
+  private version = 0;
+
+  configurationText = "";
+  setupMode: SetupAnswerMode = "configuration";
+  /** The chat id the module last reported with "setCurrentChatId". */
+  currentChatId: HostValue = null;
+  /** Whether the module asked the platform to close it; the page covers the frame then. */
+  moduleClosed = false;
+  /** How many hellos the module sent (one per load of the frame). */
+  hellos = 0;
+  /** While true, the module's hello waits for `releaseHandshake` (tests of the sender check). */
+  holdHandshake = false;
+
+  constructor(
+    private readonly frame: () => HTMLIFrameElement | null,
+    readonly moduleUrl: string,
+  ) {
+    window.addEventListener("message", (event) => this.onWindowMessage(event));
+  }
+
+  get moduleOrigin(): string {
+    return new URL(this.moduleUrl, window.location.href).origin;
+  }
+
+  get connected(): boolean {
+    return this.bridge !== null;
+  }
+
+  /** A copy of the log, oldest first. */
+  log(): CallLogEntry[] {
+    return this.entries.map((entry) => ({ ...entry }));
+  }
+
+  clearLog(): void {
+    this.entries = [];
+    this.changed();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  setConfigurationText(text: string): void {
+    this.configurationText = text;
+    this.changed();
+  }
+
+  setSetupMode(mode: SetupAnswerMode): void {
+    this.setupMode = mode;
+    this.changed();
+  }
+
+  /** Calls a method of the module and logs it; resolves with the module's answer. */
+  async send(method: string, argument: HostValue = null, channel = hostChannelName): Promise<CallAnswer> {
+    const seq = this.add({ direction: "toModule", channel, method, argument });
+    const bridge = this.bridge;
+    let answer: CallAnswer;
+    if (!bridge) {
+      answer = { ok: false, code: "notConnected", message: "The module has not said hello yet." };
+    } else {
+      try {
+        answer = { ok: true, value: await bridge.invoke(channel, method, argument) };
+      } catch (error) {
+        answer = answerOfError(error);
+      }
+    }
+    this.settle(seq, answer);
+    return answer;
+  }
+
+  reset(configurationText = this.configurationText): Promise<CallAnswer> {
+    return this.send("reset", configurationText);
+  }
+
+  showChat(chatId: number | null): Promise<CallAnswer> {
+    return this.send("showChat", { chatId });
+  }
+
+  syncNeeded(): Promise<CallAnswer> {
+    return this.send("onSyncNeeded");
+  }
+
+  /** Loads the module again, as a host would after recreating its web view. */
+  reloadModule(): void {
+    this.disconnect();
+    this.moduleClosed = false;
+    const frame = this.frame();
+    if (frame) frame.src = this.moduleUrl;
+    this.changed();
+  }
+
+  /** Shows the module again after it closed: the host brings the screen back and resets it. */
+  reopen(): Promise<CallAnswer> {
+    this.moduleClosed = false;
+    this.changed();
+    return this.reset();
+  }
+
+  /** Answers a hello that `holdHandshake` kept waiting. */
+  releaseHandshake(): void {
+    this.holdHandshake = false;
+    const held = this.heldHello;
+    this.heldHello = null;
+    if (held) this.connect(held);
+    this.changed();
+  }
+
+  private onWindowMessage(event: MessageEvent): void {
+    // Only the module's own frame, at the module's origin, may open the connection.
+    const frame = this.frame();
+    if (!frame || event.source !== frame.contentWindow || event.origin !== this.moduleOrigin) return;
+    const read = readHostMessage(event.data);
+    if (read.kind !== "message" || read.message.t !== "hello") return;
+    this.hellos += 1;
+    // A new hello means a newly loaded module; the old connection belongs to a page that is gone.
+    this.disconnect();
+    if (this.holdHandshake) this.heldHello = event;
+    else this.connect(event);
+    this.changed();
+  }
+
+  private connect(hello: MessageEvent): void {
+    const source = hello.source as Window | null;
+    if (!source) return;
+    const channel = new MessageChannel();
+    const bridge = new HostBridge(new MessagePortTransport(channel.port1), { callIdPrefix: "h" });
+    bridge.setHandler(hostChannelName, (method, argument) =>
+      this.logged(hostChannelName, method, argument, () => this.onHostChannelCall(method, argument)),
+    );
+    bridge.setHandler(platformChannelName, (method, argument) =>
+      this.logged(platformChannelName, method, argument, () => this.onPlatformCall(method, argument)),
+    );
+    this.bridge = bridge;
+    source.postMessage(helloMessage, hello.origin, [channel.port2]);
+  }
+
+  private disconnect(): void {
+    this.bridge?.close();
+    this.bridge = null;
+    this.heldHello = null;
+  }
+
+  private async logged(
+    channel: string,
+    method: string,
+    argument: HostValue,
+    handle: () => Promise<HostValue> | HostValue,
+  ): Promise<HostValue> {
+    const seq = this.add({ direction: "fromModule", channel, method, argument });
+    try {
+      const value = await handle();
+      this.settle(seq, { ok: true, value });
+      return value;
+    } catch (error) {
+      this.settle(seq, answerOfError(error));
+      throw error;
+    }
+  }
+
+  private onHostChannelCall(method: string, argument: HostValue): Promise<HostValue> | HostValue {
+    switch (method) {
+      case "setup":
+        return this.answerSetup();
+      case "trackPage":
+      case "trackAction":
+        return null;
+      case "setCurrentChatId": {
+        const chatId = (argument as { chatId?: HostValue } | null)?.chatId ?? null;
+        this.currentChatId = chatId;
+        this.changed();
+        return null;
+      }
+      default:
+        throw new HostCallError("notImplemented", `The development host has no method ${method}.`);
+    }
+  }
+
+  private answerSetup(): Promise<HostValue> | HostValue {
+    switch (this.setupMode) {
+      case "configuration":
+        return this.configurationText;
+      case "noHandler":
+        throw new HostCallError("notImplemented", "The development host plays a host without a handler.");
+      case "number":
+        return 42;
+      case "error":
+        throw new HostCallError("setupFailed", "The development host was told to fail the setup.");
+      case "noAnswer":
+        return new Promise<HostValue>(() => {});
+    }
+  }
+
+  private async onPlatformCall(method: string, argument: HostValue): Promise<HostValue> {
+    const args = (typeof argument === "object" && argument !== null ? argument : {}) as Record<
+      string,
+      HostValue
+    >;
+    switch (method) {
+      case "close":
+        this.moduleClosed = true;
+        this.changed();
+        return null;
+      case "openUrl": {
+        const url = String(args.url ?? "");
+        if (!/^(https?:|mailto:|tel:)/i.test(url))
+          throw new HostCallError("error", "Only http(s), mailto and tel.");
+        window.open(url, "_blank", "noopener");
+        return null;
+      }
+      case "clipboard.setText":
+        await navigator.clipboard.writeText(String(args.text ?? ""));
+        return null;
+      case "secureStorage.read":
+        return localStorage.getItem(securePrefix + String(args.key));
+      case "secureStorage.write":
+        localStorage.setItem(securePrefix + String(args.key), String(args.value ?? ""));
+        return null;
+      case "secureStorage.delete":
+        localStorage.removeItem(securePrefix + String(args.key));
+        return null;
+      case "webView.open":
+        return this.openWebView(String(args.url ?? ""));
+      default:
+        throw new HostCallError("notImplemented", `The development host has no platform method ${method}.`);
+    }
+  }
+
+  // A browser page cannot set a cookie for another site, so the page opens without the session cookie;
+  // the answer comes when the participant closes the window, as a native web view would report.
+  private openWebView(url: string): Promise<HostValue> {
+    if (!/^https?:/i.test(url)) return Promise.reject(new HostCallError("error", "Only http(s) pages."));
+    const opened = window.open(url, "_blank", "popup,width=420,height=800");
+    if (!opened) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const timer = window.setInterval(() => {
+        if (opened.closed) {
+          window.clearInterval(timer);
+          resolve(null);
+        }
+      }, 500);
+    });
+  }
+
+  private add(entry: Omit<CallLogEntry, "seq" | "answer">): number {
+    const seq = this.nextSeq++;
+    this.entries = [...this.entries, { ...entry, seq, answer: null }];
+    this.changed();
+    return seq;
+  }
+
+  private settle(seq: number, answer: CallAnswer): void {
+    this.entries = this.entries.map((entry) => (entry.seq === seq ? { ...entry, answer } : entry));
+    this.changed();
+  }
+
+  private changed(): void {
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+function answerOfError(error: unknown): CallAnswer {
+  if (error instanceof HostCallError) return { ok: false, code: error.code, message: error.message };
+  return { ok: false, code: "error", message: error instanceof Error ? error.message : String(error) };
+}

@@ -1,0 +1,198 @@
+import { StrictMode, useState, useSyncExternalStore } from "react";
+import { createRoot } from "react-dom/client";
+import { type CallLogEntry, DevHost, type SetupAnswerMode, setupAnswerModes } from "./dev-host.ts";
+import { presets, presetText } from "./presets.ts";
+import { installTestApi } from "./test-api.ts";
+
+// ?module=<address> picks the module; the start script sets the default. ?preset=, ?setup= and ?hold=1
+// let a browser test choose the first answers before the module's first hello arrives.
+const params = new URLSearchParams(window.location.search);
+const moduleUrl =
+  params.get("module") ?? import.meta.env.VITE_PARLANET_MODULE_URL ?? "http://127.0.0.1:5173/";
+let frameElement: HTMLIFrameElement | null = null;
+const host = new DevHost(() => frameElement, moduleUrl);
+const firstPreset = presets.find((preset) => preset.name === params.get("preset")) ?? presets[0];
+if (firstPreset) host.setConfigurationText(presetText(firstPreset));
+const setupParam = params.get("setup");
+if (setupAnswerModes.some((entry) => entry.mode === setupParam))
+  host.setSetupMode(setupParam as SetupAnswerMode);
+host.holdHandshake = params.get("hold") === "1";
+installTestApi(host);
+
+function useHost(): DevHost {
+  useSyncExternalStore(host.subscribe, host.getVersion);
+  return host;
+}
+
+function DevHostPage() {
+  const state = useHost();
+  return (
+    <div className="layout">
+      <div className="phone">
+        <iframe
+          ref={(element) => {
+            frameElement = element;
+          }}
+          title="Parlanet module"
+          src={state.moduleUrl}
+          allow="clipboard-write"
+        />
+        {state.moduleClosed && (
+          <div className="cover" data-testid="module-closed">
+            <div>module closed</div>
+            <button type="button" onClick={() => void state.reopen()}>
+              Reopen
+            </button>
+          </div>
+        )}
+      </div>
+      <div className="panels">
+        <section>
+          <h1>Parlanet development host</h1>
+          <div className="status">
+            Module {state.moduleUrl} · {state.connected ? "connected" : "waiting for the module's hello"}
+            {state.holdHandshake && " (handshake held)"} · current chat: {JSON.stringify(state.currentChatId)}
+          </div>
+        </section>
+        <ConfigurationEditor />
+        <HostCalls />
+        <CallLog entries={state.log()} />
+      </div>
+    </div>
+  );
+}
+
+function ConfigurationEditor() {
+  const state = useHost();
+  return (
+    <section>
+      <h2>Configuration</h2>
+      <div className="row">
+        <label>
+          Preset{" "}
+          <select
+            defaultValue={firstPreset?.name}
+            onChange={(event) => {
+              const preset = presets.find((entry) => entry.name === event.target.value);
+              if (preset) state.setConfigurationText(presetText(preset));
+            }}
+          >
+            {presets.map((preset) => (
+              <option key={preset.name} value={preset.name} title={preset.description}>
+                {preset.name}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+      <textarea
+        aria-label="Configuration JSON"
+        value={state.configurationText}
+        onChange={(event) => state.setConfigurationText(event.target.value)}
+      />
+      <div className="row">
+        Answer to "setup":
+        {setupAnswerModes.map((entry) => (
+          <label key={entry.mode}>
+            <input
+              type="radio"
+              name="setup-mode"
+              checked={state.setupMode === entry.mode}
+              onChange={() => state.setSetupMode(entry.mode)}
+            />{" "}
+            {entry.label}
+          </label>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function HostCalls() {
+  const state = useHost();
+  const [chatId, setChatId] = useState("");
+  return (
+    <section>
+      <h2>Host calls</h2>
+      <div className="row">
+        <button type="button" onClick={() => void state.reset()}>
+          reset
+        </button>
+        <input
+          aria-label="Chat id"
+          placeholder="chat id"
+          size={8}
+          value={chatId}
+          onChange={(event) => setChatId(event.target.value)}
+        />
+        <button
+          type="button"
+          onClick={() => void state.showChat(chatId.trim() === "" ? null : Number(chatId))}
+        >
+          showChat
+        </button>
+        <button type="button" onClick={() => void state.showChat(null)}>
+          showChat (none)
+        </button>
+        <button type="button" onClick={() => void state.syncNeeded()}>
+          onSyncNeeded
+        </button>
+        <button type="button" onClick={() => state.reloadModule()}>
+          Reload module
+        </button>
+        {state.holdHandshake && (
+          <button type="button" onClick={() => state.releaseHandshake()}>
+            Answer hello
+          </button>
+        )}
+      </div>
+    </section>
+  );
+}
+
+function CallLog({ entries }: { entries: CallLogEntry[] }) {
+  const state = useHost();
+  return (
+    <section>
+      <div className="row">
+        <h2>Calls</h2>
+        <button type="button" onClick={() => state.clearLog()}>
+          Clear
+        </button>
+      </div>
+      <div className="log">
+        <table>
+          <tbody>
+            {[...entries].reverse().map((entry) => (
+              <tr key={entry.seq} data-testid="call-log-entry">
+                <td>{entry.seq}</td>
+                <td>{entry.direction === "fromModule" ? "module → host" : "host → module"}</td>
+                <td>
+                  {entry.channel === "kardo.brindlecode/parlanet" ? "" : `${entry.channel} `}
+                  {entry.method}
+                </td>
+                <td>{JSON.stringify(entry.argument)}</td>
+                <td className={entry.answer === null ? "pending" : entry.answer.ok ? "" : "failed"}>
+                  {entry.answer === null
+                    ? "(no answer yet)"
+                    : entry.answer.ok
+                      ? JSON.stringify(entry.answer.value)
+                      : `${entry.answer.code}: ${entry.answer.message}`}
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </section>
+  );
+}
+
+const container = document.getElementById("root");
+if (container) {
+  createRoot(container).render(
+    <StrictMode>
+      <DevHostPage />
+    </StrictMode>,
+  );
+}

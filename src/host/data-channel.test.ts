@@ -91,7 +91,9 @@ describe("DataChannel.setup", () => {
 
   it("gives none without any host", async () => {
     const bridge = new HostBridge(new NoHostTransport(), { callIdPrefix: "m" });
-    await expect(DataChannel.setup(new CustomOptionalMethodChannel(hostChannelName, () => bridge))).resolves.toBeNull();
+    await expect(
+      DataChannel.setup(new CustomOptionalMethodChannel(hostChannelName, () => bridge)),
+    ).resolves.toBeNull();
   });
 
   it("fails when the host's handler fails", async () => {
@@ -138,7 +140,8 @@ describe("DataChannel host calls", () => {
     const { channel, call } = connect();
     const data = new DataChannel(channel);
     const resets: unknown[] = [];
-    data.onReset = (next) => resets.push({ route: next.route, year: next.year, chatIdAtReset: data.currentChatId });
+    data.onReset = (next) =>
+      resets.push({ route: next.route, year: next.year, chatIdAtReset: data.currentChatId });
     data.currentChatId = 5;
     data.onShowChat = () => {};
     data.pendingChatId = 7;
@@ -209,17 +212,20 @@ describe("DataChannel host calls", () => {
     ["none while a chat is on screen", 3, null, ["sync", "open null"]],
     ["none while none is on screen", null, null, ["sync"]],
     ["a chat while none is on screen", null, 4, ["sync", "open 4"]],
-  ])("with a handler, shows %s after starting a synchronisation", async (_name, current, requested, expected) => {
-    const { channel, call } = connect();
-    const data = new DataChannel(channel);
-    const events: string[] = [];
-    data.onSyncNeeded = () => events.push("sync");
-    data.onShowChat = (chatId) => events.push(`open ${chatId}`);
-    await data.setCurrentChatId(current);
+  ])(
+    "with a handler, shows %s after starting a synchronisation",
+    async (_name, current, requested, expected) => {
+      const { channel, call } = connect();
+      const data = new DataChannel(channel);
+      const events: string[] = [];
+      data.onSyncNeeded = () => events.push("sync");
+      data.onShowChat = (chatId) => events.push(`open ${chatId}`);
+      await data.setCurrentChatId(current);
 
-    await expect(call("showChat", { chatId: requested })).resolves.toBeNull();
-    expect(events).toEqual(expected);
-  });
+      await expect(call("showChat", { chatId: requested })).resolves.toBeNull();
+      expect(events).toEqual(expected);
+    },
+  );
 
   it("opens the chat that was on screen before a reset when the host asks for it again", async () => {
     const { channel, call } = connect();
@@ -307,14 +313,21 @@ describe("DataChannel calls to the host", () => {
     const sent = data.setCurrentChatId(12);
     expect(data.currentChatId).toBe(12);
     await sent;
-    await data.trackPage({ toJson: () => ({ actionName: null, pageNameAndGroup: ["chat"], parameters: [] }) });
-    await data.trackAction({ toJson: () => ({ actionName: "send_message", pageNameAndGroup: null, parameters: [] }) });
+    await data.trackPage({
+      toJson: () => ({ actionName: null, pageNameAndGroup: ["chat"], parameters: [] }),
+    });
+    await data.trackAction({
+      toJson: () => ({ actionName: "send_message", pageNameAndGroup: null, parameters: [] }),
+    });
     await data.setCurrentChatId(null);
 
     expect(received).toEqual([
       { method: "setCurrentChatId", argument: { chatId: 12 } },
       { method: "trackPage", argument: '{"actionName":null,"pageNameAndGroup":["chat"],"parameters":[]}' },
-      { method: "trackAction", argument: '{"actionName":"send_message","pageNameAndGroup":null,"parameters":[]}' },
+      {
+        method: "trackAction",
+        argument: '{"actionName":"send_message","pageNameAndGroup":null,"parameters":[]}',
+      },
       { method: "setCurrentChatId", argument: { chatId: null } },
     ]);
     expect(seenByHost).toEqual([12, 12, 12, null]);
@@ -332,7 +345,12 @@ describe("DataChannel calls to the host", () => {
     });
     await data.trackAction({ toJson: () => ({}) });
     expect(log.entries).toEqual([
-      { level: "error", tag: "trackAction()", subTag: "DataChannel", message: "The host failed the call: analytics is down" },
+      {
+        level: "error",
+        tag: "trackAction()",
+        subTag: "DataChannel",
+        message: "The host failed the call: analytics is down",
+      },
     ]);
   });
 });

@@ -2,7 +2,10 @@ import { microtask } from "../platform/scheduler.ts";
 import { debugPrint } from "../services/debug-print.ts";
 import { logError, logInfo } from "../services/logging.ts";
 import { type AppConfiguration, appRouteFromJson } from "./app-configuration.ts";
-import { type CustomOptionalMethodChannel, customOptionalMethodChannel } from "./custom-optional-method-channel.ts";
+import {
+  type CustomOptionalMethodChannel,
+  customOptionalMethodChannel,
+} from "./custom-optional-method-channel.ts";
 import { HostCallError } from "./host-call-error.ts";
 import type { HostValue } from "./host-value.ts";
 import type { MethodCall } from "./method-channel.ts";
@@ -48,7 +51,9 @@ export class DataChannel {
    * Asks the host for the configuration. Only a text answer is one; anything else, a host without a
    * handler included, gives null. A text that is not a valid configuration fails.
    */
-  static async setup(channel: CustomOptionalMethodChannel = customOptionalMethodChannel): Promise<AppConfiguration | null> {
+  static async setup(
+    channel: CustomOptionalMethodChannel = customOptionalMethodChannel,
+  ): Promise<AppConfiguration | null> {
     const answer = await channel.invokeMethod("setup");
     if (typeof answer !== "string") return null;
     logInfo("setup()", "DataChannel", `Data from native app: ${withoutPassword(answer)}`);
@@ -127,7 +132,10 @@ export class DataChannel {
     try {
       configuration = appRouteFromJson(argument);
     } catch (error) {
-      throw new HostCallError(invalidArgument, `reset: ${error instanceof Error ? error.message : String(error)}`);
+      throw new HostCallError(
+        invalidArgument,
+        `reset: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     this.currentChatId = null;
     this.pendingChatId = null;
@@ -139,18 +147,22 @@ export class DataChannel {
     try {
       await this.channel.invokeMethod(method, argument);
     } catch (error) {
-      logError(`${method}()`, "DataChannel", `The host failed the call: ${error instanceof Error ? error.message : String(error)}`);
+      logError(
+        `${method}()`,
+        "DataChannel",
+        `The host failed the call: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 }
 
 function chatIdOf(argument: HostValue): number | null {
   if (typeof argument !== "object" || argument === null || Array.isArray(argument)) {
-    throw new HostCallError(invalidArgument, "showChat: the argument must be a map with \"chatId\".");
+    throw new HostCallError(invalidArgument, 'showChat: the argument must be a map with "chatId".');
   }
   const chatId = (argument as { readonly chatId?: HostValue }).chatId ?? null;
   if (chatId !== null && !Number.isSafeInteger(chatId)) {
-    throw new HostCallError(invalidArgument, "showChat: \"chatId\" must be an integer or null.");
+    throw new HostCallError(invalidArgument, 'showChat: "chatId" must be an integer or null.');
   }
   return chatId as number | null;
 }

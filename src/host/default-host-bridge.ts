@@ -1,5 +1,4 @@
 import { HostBridge } from "./host-bridge.ts";
-import { allowedHostOrigins } from "./host-origins.ts";
 import type { HostTransport } from "./host-transport.ts";
 import {
   type AndroidHostObject,
@@ -10,6 +9,7 @@ import {
 } from "./native-transports.ts";
 import { NoHostTransport } from "./no-host-transport.ts";
 import { type ParentWindowEnvironment, ParentWindowTransport } from "./parent-window-transport.ts";
+import { settings } from "./settings.ts";
 
 let current: HostBridge | null = null;
 
@@ -42,7 +42,7 @@ export function detectHostTransport(): HostTransport {
   if (ios && typeof ios.postMessage === "function") {
     return new IosTransport(ios as IosMessageHandler, page as IosReceiverTarget);
   }
-  const allowedOrigins = allowedHostOrigins();
+  const allowedOrigins = settings.allowedHostOrigins;
   if (window.parent !== window && allowedOrigins.length > 0) {
     return new ParentWindowTransport({
       self: window as unknown as ParentWindowEnvironment["self"],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isAllowedHostOrigin, parseHostOrigins } from "./host-origins.ts";
+import { readSettings } from "./settings.ts";
 
 describe("host origins", () => {
   it("reads the setting, with loopback defaults only in development", () => {
@@ -9,6 +10,11 @@ describe("host origins", () => {
     ]);
     expect(parseHostOrigins(undefined, false)).toEqual([]);
     expect(parseHostOrigins("  ", true)).toContain("http://127.0.0.1:*");
+    expect(readSettings({ DEV: true }).allowedHostOrigins).toContain("http://localhost:*");
+    expect(readSettings({ DEV: false }).allowedHostOrigins).toEqual([]);
+    expect(
+      readSettings({ DEV: true, VITE_PARLANET_HOST_ORIGINS: "https://app.example" }).allowedHostOrigins,
+    ).toEqual(["https://app.example"]);
   });
 
   const development = parseHostOrigins(undefined, true);

@@ -1,6 +1,6 @@
-// Which pages may embed the module in an iframe and act as its host. A deployment sets the list in
-// VITE_PARLANET_HOST_ORIGINS (comma-separated origins; "http://localhost:*" allows any port of that host).
-// Without it, development builds allow the loopback addresses on any port and production builds none.
+// Which pages may embed the module in an iframe and act as its host (the setting `allowedHostOrigins`).
+// Entries are origins; "http://localhost:*" allows any port of that host. Without a setting,
+// development builds allow the loopback addresses on any port and production builds none.
 
 const loopbackOrigins = [
   "http://localhost:*",
@@ -10,11 +10,6 @@ const loopbackOrigins = [
   "https://127.0.0.1:*",
   "https://[::1]:*",
 ];
-
-/** The allowed host origins of this build, read from `VITE_PARLANET_HOST_ORIGINS`. */
-export function allowedHostOrigins(): readonly string[] {
-  return parseHostOrigins(import.meta.env.VITE_PARLANET_HOST_ORIGINS, import.meta.env.DEV === true);
-}
 
 /** The list of a setting text; an absent or blank text gives the loopback origins in development, else none. */
 export function parseHostOrigins(setting: string | undefined, development: boolean): readonly string[] {

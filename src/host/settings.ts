@@ -8,9 +8,13 @@
 // | VITE_PARLANET_TEST_BASE_URL           | testBasePath          | https://api-test.parlanet.invalid/parlanet |
 // | VITE_PARLANET_DEFAULT_BASE_URL        | defaultBasePath       | http://localhost:8080                    |
 // | VITE_PARLANET_BACKEND_<NAME>          | developmentBackends   | see `defaultDevelopmentBackends`         |
+// | VITE_PARLANET_HOST_ORIGINS            | allowedHostOrigins    | loopback on any port in development, else none |
 //
 // <NAME> is a development backend's name in upper case ("ip_dev" is VITE_PARLANET_BACKEND_IP_DEV).
 // Base addresses have no trailing slash; the REST paths, which begin with "/api/2.0/", are appended.
+// Host origins are comma-separated; "http://localhost:*" allows any port of that host (host-origins.ts).
+
+import { parseHostOrigins } from "./host-origins.ts";
 
 /** A named backend base address offered on the development settings page. */
 export interface DevelopmentBackendSetting {
@@ -30,6 +34,8 @@ export interface Settings {
   readonly defaultBasePath: string;
   /** The development backends of the SERVER option, in the order shown. */
   readonly developmentBackends: readonly DevelopmentBackendSetting[];
+  /** Origins of the pages that may embed the module in an iframe and act as its host. */
+  readonly allowedHostOrigins: readonly string[];
 }
 
 /** Variables as Vite hands them over; tests pass their own. */
@@ -91,6 +97,10 @@ export function readSettings(env: SettingsEnvironment): Settings {
         text(env, `VITE_PARLANET_BACKEND_${backend.name.toUpperCase()}`, backend.basePath),
       ),
     })),
+    allowedHostOrigins: parseHostOrigins(
+      typeof env.VITE_PARLANET_HOST_ORIGINS === "string" ? env.VITE_PARLANET_HOST_ORIGINS : undefined,
+      env.DEV === true,
+    ),
   };
 }
 

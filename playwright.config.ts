@@ -3,6 +3,8 @@ import { findChromium } from "./scripts/find-chromium.ts";
 
 // Several working copies may run their browser tests at once; each picks its own port.
 const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
+// The development host runs at another origin than the module, as a host page would.
+const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
 const chromium = findChromium();
 
 export default defineConfig({
@@ -32,6 +34,13 @@ export default defineConfig({
     {
       command: `node node_modules/vite/bin/vite.js --config e2e/vite.e2e.config.ts --port ${port} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${port}/e2e/pages/ping.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `node node_modules/vite/bin/vite.js --config dev/host/vite.config.ts --port ${hostPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${hostPort}/`,
+      env: { VITE_PARLANET_MODULE_URL: `http://127.0.0.1:${port}/` },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -1,16 +1,58 @@
-// `npm start`: runs the module's dev server and prints where to open it.
-import { spawn } from "node:child_process";
+// `npm start`: runs the development backend, the module's dev server and the development host page,
+// which embeds the module from the other server (another origin, as a host would), and prints the
+// address to open. Ports: PORT (backend, 8080), PARLANET_PORT (module, 5173), PARLANET_HOST_PORT (host, 5174).
+import { type ChildProcess, spawn } from "node:child_process";
+import { existsSync } from "node:fs";
 
-const port = Number(process.env.PARLANET_PORT ?? 5173);
-const vite = spawn(
-  process.execPath,
-  ["node_modules/vite/bin/vite.js", "--port", String(port), "--strictPort"],
-  {
+const modulePort = Number(process.env.PARLANET_PORT ?? 5173);
+const hostPort = Number(process.env.PARLANET_HOST_PORT ?? 5174);
+const moduleUrl = `http://127.0.0.1:${modulePort}/`;
+const hostUrl = `http://127.0.0.1:${hostPort}/`;
+const vite = "node_modules/vite/bin/vite.js";
+const backendEntry = "dev/backend/main.ts";
+
+const children: ChildProcess[] = [];
+function run(name: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
+  const child = spawn(process.execPath, args, {
     stdio: ["ignore", "inherit", "inherit"],
-  },
+    env: { ...process.env, ...env },
+  });
+  children.push(child);
+  child.on("exit", (code) => {
+    console.log(`${name} stopped (${code ?? "signal"}); stopping the others.`);
+    stop(code ?? 0);
+  });
+}
+
+let stopping = false;
+function stop(code: number): void {
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
+  process.exitCode = code;
+}
+process.on("SIGINT", () => stop(0));
+process.on("SIGTERM", () => stop(0));
+
+if (existsSync(backendEntry)) {
+  run("The development backend", ["node_modules/tsx/dist/cli.mjs", backendEntry]);
+} else {
+  console.log(`No development backend yet (${backendEntry}); the module runs without one.`);
+}
+run("The module's dev server", [vite, "--port", String(modulePort), "--strictPort", "--host", "127.0.0.1"]);
+run(
+  "The development host",
+  [
+    vite,
+    "--config",
+    "dev/host/vite.config.ts",
+    "--port",
+    String(hostPort),
+    "--strictPort",
+    "--host",
+    "127.0.0.1",
+  ],
+  { VITE_PARLANET_MODULE_URL: moduleUrl },
 );
-console.log(`Parlanet module: http://localhost:${port}/`);
-const stop = () => vite.kill("SIGTERM");
-process.on("SIGINT", stop);
-process.on("SIGTERM", stop);
-vite.on("exit", (code) => process.exit(code ?? 0));
+
+console.log(`\nParlanet development host: ${hostUrl}  (module: ${moduleUrl})\n`);

@@ -1,5 +1,6 @@
 import { StrictMode, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
+import type { HostValue } from "../../src/host/host-value.ts";
 import { type CallLogEntry, DevHost, type SetupAnswerMode, setupAnswerModes } from "./dev-host.ts";
 import { presets, presetText } from "./presets.ts";
 import { installTestApi } from "./test-api.ts";
@@ -171,12 +172,14 @@ function CallLog({ entries }: { entries: CallLogEntry[] }) {
                   {entry.channel === "kardo.brindlecode/parlanet" ? "" : `${entry.channel} `}
                   {entry.method}
                 </td>
-                <td>{JSON.stringify(entry.argument)}</td>
-                <td className={entry.answer === null ? "pending" : entry.answer.ok ? "" : "failed"}>
+                <td className="value">{shown(entry.argument)}</td>
+                <td
+                  className={`value ${entry.answer === null ? "pending" : entry.answer.ok ? "" : "failed"}`}
+                >
                   {entry.answer === null
                     ? "(no answer yet)"
                     : entry.answer.ok
-                      ? JSON.stringify(entry.answer.value)
+                      ? shown(entry.answer.value)
                       : `${entry.answer.code}: ${entry.answer.message}`}
                 </td>
               </tr>
@@ -186,6 +189,11 @@ function CallLog({ entries }: { entries: CallLogEntry[] }) {
       </div>
     </section>
   );
+}
+
+// Configuration and tracking data arrive as JSON text; showing the text itself keeps it readable.
+function shown(value: HostValue): string {
+  return typeof value === "string" ? value : JSON.stringify(value);
 }
 
 const container = document.getElementById("root");

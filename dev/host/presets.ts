@@ -1,5 +1,6 @@
-// Configurations the development host offers, one per demo account of the development backend and a
-// few for the module's failure paths. Passwords are the development backend's demo passwords.
+// Configurations the development host offers: one per demo account of the development backend
+// (dev/backend's seed: fair "DEMO" of 2026, the shared demo password) and a few for the module's
+// failure paths. Kept as plain values so that the page does not load the backend's seed module.
 
 /** One entry of the configuration editor's preset list. */
 export interface ConfigurationPreset {
@@ -9,80 +10,65 @@ export interface ConfigurationPreset {
 }
 
 const backend = "http://localhost:8080";
+const demoPassword = "parlanet";
 
 const base = {
   route: "parlanet",
   primary_color: 0xff00549f,
   primary_fore_color: 0xffffffff,
   highlight_color: 0xffe8731a,
-  title: "Demo Fair",
-  currentLang: "en",
-  year: 2025,
+  title: "Tolvane Demo-Messe 2026",
+  currentLang: "de",
+  year: 2026,
   apiFairId: "DEMO",
   configUrl: `${backend}/fair/config.json`,
   buildType: "debug",
 };
 
+const anna = { accountId: "TV-ACC-101001", name: "anna.becker", password: demoPassword };
+
 export const presets: readonly ConfigurationPreset[] = [
   {
     name: "opted-in exhibitor",
-    description: "Full profile and selections; chats, pending requests and blocks around it.",
-    configuration: { ...base, accountId: "TV-ACC-1001", name: "demo.exhibitor", password: "demo-exhibitor" },
+    description: "Anna Becker: full profile and selections; chats, requests in both directions and blocks.",
+    configuration: { ...base, ...anna },
   },
   {
     name: "second participant",
-    description: "Opted in; has an accepted chat with the exhibitor.",
+    description: "Jonas Weber: opted in, chatting with Anna Becker; account id without its prefix, English.",
     configuration: {
       ...base,
-      accountId: "1002",
-      name: "demo.visitor",
-      password: "demo-visitor",
-      currentLang: "de",
+      accountId: "101002",
+      name: "jonas.weber",
+      password: demoPassword,
+      currentLang: "en",
     },
   },
   {
     name: "never opted in",
-    description: "Goes through the onboarding from the privacy policy.",
-    configuration: { ...base, accountId: "TV-ACC-1003", name: "demo.newcomer", password: "demo-newcomer" },
+    description: "Nina Novak: goes through the onboarding from the privacy policy.",
+    configuration: { ...base, accountId: "TV-ACC-101003", name: "nina.novak", password: demoPassword },
   },
   {
     name: "no e-mail",
-    description: "Opted in, but the profile has no e-mail address: onboarding at the contact data.",
-    configuration: { ...base, accountId: "TV-ACC-1004", name: "demo.noemail", password: "demo-noemail" },
+    description:
+      "Omar Haddad: opted in without an e-mail address, so the onboarding stops at the contact data.",
+    configuration: { ...base, accountId: "TV-ACC-101004", name: "omar.haddad", password: demoPassword },
   },
   {
     name: "no event",
     description: "A fair and year without an event: the splash page shows the no-event error.",
-    configuration: {
-      ...base,
-      accountId: "TV-ACC-1001",
-      name: "demo.exhibitor",
-      password: "demo-exhibitor",
-      apiFairId: "NOFAIR",
-      year: 1999,
-    },
+    configuration: { ...base, ...anna, apiFairId: "NOFAIR", year: 1999 },
   },
   {
     name: "production build",
     description: "The production build type: the module talks to the production backend, not this one.",
-    configuration: {
-      ...base,
-      accountId: "TV-ACC-1001",
-      name: "demo.exhibitor",
-      password: "demo-exhibitor",
-      buildType: "production",
-    },
+    configuration: { ...base, ...anna, buildType: "production" },
   },
   {
     name: "wrong route",
     description: 'A route other than "parlanet": the module closes at once.',
-    configuration: {
-      ...base,
-      route: "shop",
-      accountId: "TV-ACC-1001",
-      name: "demo.exhibitor",
-      password: "demo-exhibitor",
-    },
+    configuration: { ...base, ...anna, route: "shop" },
   },
 ];
 

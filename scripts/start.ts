@@ -39,7 +39,13 @@ if (existsSync(backendEntry)) {
 } else {
   console.log(`No development backend yet (${backendEntry}); the module runs without one.`);
 }
-run("The module's dev server", [vite, "--port", String(modulePort), "--strictPort", "--host", "127.0.0.1"]);
+// Debug and staging builds use the test backend unless the development settings choose another; here
+// that is the local one (it answers under /parlanet/api/2.0/ as well).
+const backendPort = Number(process.env.PORT ?? 8080);
+run("The module's dev server", [vite, "--port", String(modulePort), "--strictPort", "--host", "127.0.0.1"], {
+  VITE_PARLANET_TEST_BASE_URL:
+    process.env.VITE_PARLANET_TEST_BASE_URL ?? `http://localhost:${backendPort}/parlanet`,
+});
 run(
   "The development host",
   [

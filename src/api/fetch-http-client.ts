@@ -1,4 +1,5 @@
 import { after } from "../platform/scheduler";
+import { debugPrint } from "../services/debug-print";
 import {
   describeAddress,
   type HttpClient,
@@ -45,8 +46,10 @@ class FetchResponse implements HttpResponse {
   }
 
   discard(): void {
-    // A body that is already gone or locked needs no cancelling.
-    this.response.body?.cancel().catch(() => undefined);
+    // Cancelling fails only for a body that is already gone or being read; nothing is lost then.
+    this.response.body
+      ?.cancel()
+      .catch((error: unknown) => debugPrint(`Could not drop a response body: ${error}`));
   }
 }
 

@@ -76,12 +76,9 @@ export function withHeader(
 
 /** The origin and path of a request address, without query, for error texts and diagnostics. */
 export function describeAddress(url: string): string {
-  try {
-    const parsed = new URL(url);
-    return `${parsed.origin}${parsed.pathname}`;
-  } catch {
-    return "an invalid address";
-  }
+  if (!URL.canParse(url)) return "an invalid address";
+  const parsed = new URL(url);
+  return `${parsed.origin}${parsed.pathname}`;
 }
 
 /** A response whose body has been read already. */

@@ -77,6 +77,7 @@ describe("InterceptingClient tokens", () => {
     client.authorization = "eyJ.abc.def";
     await client.send(get("/b", { authorization: "stale" }));
     expect(http.requests[0]?.headers).not.toHaveProperty("Authorization");
+    expect(http.options[0]).toEqual({ headersTimeoutMs: 60_000 });
     expect(http.requests[1]?.headers).toEqual({
       "Content-Type": "application/json",
       Authorization: "eyJ.abc.def",

@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  chatRecord,
+  me,
+  message,
+  participant,
+  profile,
+  rawSql,
+  setUpDatabase,
+  type TempFolder,
+  tempFolder,
+} from "../../test/db-fixture.ts";
+import { ChatMessageDto } from "../api/records/chat-message-dto.ts";
+import { IndustrySectorResponseDto } from "../api/records/industry-sector-response-dto.ts";
+import { UserAddressResponseDto } from "../api/records/user-address-response-dto.ts";
+import { setClock } from "../platform/clock.ts";
+import type { StatementInput } from "../sql/index.ts";
+import type { Database } from "./database.ts";
+import { MissingValueError } from "./db-errors.ts";
+
+let folder: TempFolder;
+let db: Database;
+let notifications: string[][];
+const clockSeconds = 1_700_000_000;
+beforeEach(async () => {
+  folder = tempFolder();
+  db = await setUpDatabase(folder);
+  notifications = [];
+  db.sqlDatabase.tableUpdates.subscribe((tables) => notifications.push([...tables].sort()));
+  setClock({ nowMs: () => clockSeconds * 1000 + 750 });
+});
+afterEach(async () => {
+  setClock(null);
+  await db.close();
+  folder.remove();
+});
+
+const rows = (table: string, order = "rowid") => rawSql(db, `SELECT * FROM ${table} ORDER BY ${order}`);
+const ids = async (table: string, userId: number) =>
+  (await rawSql(db, `SELECT id FROM ${table} WHERE user_id = ? ORDER BY rowid`, [userId])).map((r) => r.id);
+
+function sqlOf(statements: readonly StatementInput[]): string[] {
+  return statements.map((s) => ("compile" in s ? s.compile() : s).sql.split(" (")[0] ?? "");
+}
+
+describe("syncUsers", () => {
+  it("writes each user's contact, profile, wants, haves and sectors in that order, in one batch", async () => {
+    const batch = vi.spyOn(db.sqlDatabase, "batch");
+    await db.syncUsers([
+      participant(2, { wants: ["w"], haves: [], industrySectors: [5, 6] }),
+      participant(3, { wants: [], haves: ["h"], industrySectors: [] }),
+    ]);
+    expect(batch).toHaveBeenCalledTimes(1);
+    const perUser = [
+      'insert or replace into "contacts"',
+      'insert or replace into "contact_infos"',
+      'delete from "contact_wants" where "contact_wants"."user_id" = ?',
+    ];
+    expect(sqlOf(batch.mock.calls[0]?.[0] as StatementInput[])).toEqual([
+      ...perUser,
+      'insert into "contact_wants"',
+      'delete from "contact_haves" where "contact_haves"."user_id" = ?',
+      'delete from "contact_industry_sectors" where "contact_industry_sectors"."user_id" = ?',
+      'insert into "contact_industry_sectors"',
+      'insert into "contact_industry_sectors"',
+      ...perUser,
+      'delete from "contact_haves" where "contact_haves"."user_id" = ?',
+      'insert into "contact_haves"',
+      'delete from "contact_industry_sectors" where "contact_industry_sectors"."user_id" = ?',
+    ]);
+    expect(notifications).toEqual([
+      ["contact_haves", "contact_industry_sectors", "contact_infos", "contact_wants", "contacts"],
+    ]);
+  });
+
+  it("keeps stored selections for an absent list and removes them for an empty one", async () => {
+    await db.syncUsers([participant(2, { wants: ["a", "b"], haves: ["h"], industrySectors: [1] })]);
+    const absent = participant(2);
+    absent.wants = undefined;
+    absent.haves = undefined;
+    absent.industrySectors = [];
+    await db.syncUsers([absent]);
+    expect(await ids("contact_wants", 2)).toEqual(["a", "b"]);
+    expect(await ids("contact_haves", 2)).toEqual(["h"]);
+    expect(await ids("contact_industry_sectors", 2)).toEqual([]);
+  });
+
+  it("stores the contact as the lists show it", async () => {
+    const twoCompanies = participant(2, {
+      addresses: [
+        new UserAddressResponseDto({ addressType: "PersonalAddress", country: "IT" }),
+        new UserAddressResponseDto({ addressType: "CompanyAddress", country: "DE" }),
+        new UserAddressResponseDto({ addressType: "CompanyAddress", country: "FR" }),
+      ],
+    });
+    const personalOnly = participant(3, {
+      optInState: false,
+      status: "Messaging",
+      addresses: [new UserAddressResponseDto({ addressType: "PersonalAddress", country: "IT" })],
+    });
+    const bare = profile(4, { status: "blocked" });
+    bare.firstName = undefined;
+    const noOptIn = participant(5);
+    noOptIn.optInState = undefined;
+    await db.syncUsers([twoCompanies, personalOnly, bare, noOptIn]);
+    const contacts = await rows("contacts", "user_id");
+    expect(contacts.map((c) => [c.user_id, c.country, c.status, c.opt_in_state, c.first_name])).toEqual([
+      [2, "DE", "open", 1, "First2"],
+      [3, null, "undeterminable", 0, "First3"],
+      [4, null, "blocked", 1, ""],
+      [5, null, "open", 1, "First5"],
+    ]);
+    const [info] = await rows("contact_infos", "user_id");
+    expect(info).toMatchObject({ user_id: 2, last_modification: clockSeconds });
+    expect(JSON.parse(String(info?.info))).toMatchObject({ userId: 2, optInState: true });
+  });
+
+  it("writes nothing of a page with a user without id, or with a repeated id in a selection", async () => {
+    const noId = participant(3);
+    noId.userId = undefined;
+    await expect(db.syncUsers([participant(2), noId])).rejects.toBeInstanceOf(MissingValueError);
+    await expect(db.syncUsers([participant(2), participant(3, { wants: ["x", "x"] })])).rejects.toThrow(
+      /UNIQUE|PRIMARY/,
+    );
+    expect(await rows("contacts")).toEqual([]);
+    expect(notifications).toEqual([]);
+  });
+});
+
+describe("syncUserSelections", () => {
+  it("replaces only the given lists and touches the own profile", async () => {
+    await db.syncUsers([profile(me, { wants: ["a"], haves: ["b"], industrySectors: [1] })]);
+    setClock({ nowMs: () => (clockSeconds + 60) * 1000 });
+    await db.syncUserSelections({ sectors: [2, 3] });
+    expect(await ids("contact_industry_sectors", me)).toEqual([2, 3]);
+    expect(await ids("contact_wants", me)).toEqual(["a"]);
+    expect((await rows("contact_infos"))[0]?.last_modification).toBe(clockSeconds + 60);
+  });
+});
+
+describe("syncChat", () => {
+  it.each([
+    ["creator", "CREATOR", 2, 1, 2],
+    ["partner", "PARTNER", 1, 2, 2],
+  ] as const)(
+    "stored by the %s names the other participant",
+    async (_, meAs, partnerId, creatorId, other) => {
+      await db.syncChat(chatRecord(10, 2, { meAs, showExtendedInfo: true, unread: 4 })).future;
+      expect(await rows("chats")).toEqual([
+        {
+          chat_id: 10,
+          accepted: 1,
+          creator_id: meAs === "CREATOR" ? me : creatorId,
+          partner_id: meAs === "PARTNER" ? me : partnerId,
+          other_user_id: other,
+          is_blocked_by_user_id: 0,
+          unread_messages_count: 4,
+          show_extended_info: 1,
+          last_update: 1000,
+        },
+      ]);
+    },
+  );
+
+  it("fails before writing when a value or the current participant is missing", async () => {
+    const foreign = chatRecord(10, 2);
+    foreign.chatUsers = foreign.chatUsers.map((user) =>
+      Object.assign(user, { userId: (user.userId ?? 0) + 10 }),
+    );
+    expect(() => db.syncChat(foreign)).toThrow(MissingValueError);
+    const undated = chatRecord(11, 2);
+    undated.lastChangeTimestamp = undefined;
+    expect(() => db.syncChat(undated)).toThrow("ChatResponseDto.lastChangeTimestamp is required");
+    const noPartner = chatRecord(12, 2);
+    noPartner.chatUsers = noPartner.chatUsers.filter((user) => user.role !== "PARTNER");
+    expect(() => db.syncChat(noPartner)).toThrow(MissingValueError);
+    expect(await rows("chats")).toEqual([]);
+  });
+});
+
+describe("syncMessage", () => {
+  it("replaces a message with the same key and fails before writing when a field is missing", async () => {
+    await db.syncMessage(message(10, 5, "x", 2, false)).future;
+    await db.syncMessage(message(10, 5, "x", 2, true)).future;
+    expect(await rows("messages")).toEqual([
+      { chat_id: 10, content: "x", created_timestamp: 5, read: 1, user_id_creator: 2 },
+    ]);
+    expect(() =>
+      db.syncMessage(new ChatMessageDto({ chatId: 10, content: "y", read: false, userIdCreator: 2 })),
+    ).toThrow("ChatMessageDto.createdTimestamp is required");
+  });
+});
+
+describe("setIsRead", () => {
+  it("marks the other participant's messages read, leaves the own ones, and clears the count", async () => {
+    await db.syncChatsAndMessages([
+      chatRecord(10, 2, { unread: 2, messages: [message(10, 1, "theirs", 2), message(10, 2, "mine", me)] }),
+      chatRecord(11, 3, { unread: 1, messages: [message(11, 1, "elsewhere", 3)] }),
+    ]);
+    await db.setIsRead(10);
+    expect((await rows("messages", "chat_id, created_timestamp")).map((m) => [m.content, m.read])).toEqual([
+      ["theirs", 1],
+      ["mine", 0],
+      ["elsewhere", 0],
+    ]);
+    expect((await rows("chats", "chat_id")).map((c) => c.unread_messages_count)).toEqual([0, 1]);
+  });
+});
+
+describe("syncChatsAndMessages", () => {
+  it("writes messages, the last message when it has a content, and the chat, in one transaction", async () => {
+    const last = new ChatMessageDto({
+      chatId: 10,
+      createdTimestamp: new Date(9000),
+      read: true,
+      userIdCreator: 2,
+    });
+    await db.syncChatsAndMessages([
+      chatRecord(10, 2, { messages: [message(10, 1, "a")], lastMessage: last }),
+      chatRecord(11, 3, { messages: [], lastMessage: message(11, 7, "newest") }),
+    ]);
+    expect((await rows("messages", "chat_id")).map((m) => m.content)).toEqual(["a", "newest"]);
+    expect((await rows("chats", "chat_id")).map((c) => c.chat_id)).toEqual([10, 11]);
+    expect(notifications).toEqual([["chats", "messages"]]);
+  });
+
+  it("rolls the whole page back when one item cannot be stored", async () => {
+    const broken = chatRecord(11, 3);
+    broken.accepted = undefined;
+    await expect(
+      db.syncChatsAndMessages([chatRecord(10, 2, { messages: [message(10, 1, "a")] }), broken]),
+    ).rejects.toBeInstanceOf(MissingValueError);
+    expect(await rows("messages")).toEqual([]);
+    expect(await rows("chats")).toEqual([]);
+    expect(notifications).toEqual([]);
+  });
+});
+
+describe("reference data", () => {
+  it("replaces the industry sectors, and writes none of a list with a nameless sector", async () => {
+    const sector = (id: number, name?: string) =>
+      new IndustrySectorResponseDto({ industrySectorId: id, industrySectorName: name, lang: "de" });
+    await db.syncIndustrySectors([sector(1, "A"), sector(2, "B")]);
+    await db.syncIndustrySectors([sector(3, "C")]);
+    expect(await rows("industry_sectors")).toEqual([{ id: 3, name: "C" }]);
+    await expect(db.syncIndustrySectors([sector(4, "D"), sector(5)])).rejects.toBeInstanceOf(
+      MissingValueError,
+    );
+    expect(await rows("industry_sectors")).toEqual([{ id: 3, name: "C" }]);
+  });
+
+  it("replaces the categories and stamps the category time in the same batch", async () => {
+    await db.syncProductCategories([{ id: "old", name: "Old" }]);
+    await db.syncProductCategories([
+      { id: "a", name: "A" },
+      { id: "a1", name: "A1", parentId: "a" },
+    ]);
+    expect(await rows("product_categories")).toEqual([
+      { id: "a", name: "A", parent_id: null },
+      { id: "a1", name: "A1", parent_id: "a" },
+    ]);
+    expect((await rows("db_metadatas"))[0]?.last_update_categories).toBe(clockSeconds);
+    expect(notifications.at(-1)).toEqual(["db_metadatas", "product_categories"]);
+  });
+
+  it("applies category changes in order, and stamps the time even when a deletion finds nothing", async () => {
+    await db.syncProductCategories([
+      { id: "a", name: "A" },
+      { id: "b", name: "B" },
+    ]);
+    setClock({ nowMs: () => (clockSeconds + 5) * 1000 });
+    await db.syncProductCategoriesChanges([
+      { id: "a", method: "delete" },
+      { id: "b", method: "update", data: { id: "b", name: "B2" } },
+      { id: "c", method: "create", data: { id: "c", name: "C", parentId: "b" } },
+      { id: "c", method: "delete" },
+      { id: "c", method: "create", data: { id: "c", name: "C again" } },
+    ]);
+    expect(await rows("product_categories", "id")).toEqual([
+      { id: "b", name: "B2", parent_id: null },
+      { id: "c", name: "C again", parent_id: null },
+    ]);
+    await db.syncProductCategoriesChanges([{ id: "missing", method: "delete" }]);
+    expect((await rows("db_metadatas"))[0]?.last_update_categories).toBe(clockSeconds + 5);
+    await expect(db.syncProductCategoriesChanges([{ id: "b", method: "update" }])).rejects.toThrow(
+      "ProductCategoryChange.data is required",
+    );
+  });
+});

@@ -1,0 +1,340 @@
+// Every write of backend and fair-configuration records into the cache. Statements of one call are built
+// (and checked) before any of them runs, and a call that writes several goes out as one batch or one
+// transaction, so that watchers see it once and never half done.
+import type { ChatMessageDto } from "../api/records/chat-message-dto.ts";
+import { type ChatResponseDto, ChatResponseDtoExt } from "../api/records/chat-response-dto.ts";
+import { chatStatusConverter } from "../api/records/chat-status.ts";
+import { EventUserResponseDto } from "../api/records/event-user-response-dto.ts";
+import type { IndustrySectorResponseDto } from "../api/records/industry-sector-response-dto.ts";
+import type { LastMessageAndChatMessagesResponseDto } from "../api/records/last-message-and-chat-messages-response-dto.ts";
+import type { UserResponseDto } from "../api/records/user-response-dto.ts";
+import { errorReport } from "../async/error-text.ts";
+import { now } from "../platform/clock.ts";
+import { logError } from "../services/logging.ts";
+import type { SqlExecutor, SqlValue, StatementInput } from "../sql/index.ts";
+import type { Companion, DataRow } from "./data-row.ts";
+import type { DatabaseCore } from "./database-core.ts";
+import { MissingValueError } from "./db-errors.ts";
+import { qb } from "./query-builder.ts";
+import {
+  Chat,
+  ChatsCompanion,
+  Contact,
+  ContactHave,
+  ContactIndustrySector,
+  ContactInfo,
+  ContactInfosCompanion,
+  ContactWant,
+  DbMetadatasCompanion,
+  IndustrySector,
+  Message,
+  MessagesCompanion,
+  ProductCategory,
+} from "./rows.ts";
+import type { TableName } from "./schema.ts";
+import type { Table } from "./tables.ts";
+
+/** What the writes need of the database. */
+export interface WriteContext extends DatabaseCore {
+  /** The current participant's user id; reading it before set-up fails. */
+  readonly userIdCurrent: number;
+}
+
+/** The statements of one batch, in the order in which they run. */
+export type BatchStatements = StatementInput[];
+
+/** The handle of a started insertion; `future` completes when the statement is done. */
+export class Inserted {
+  constructor(
+    /** Completes when the statement is done, or fails with its error. */
+    readonly future: Promise<void>,
+  ) {}
+}
+
+/** One product category as the fair-configuration server lists it. */
+export interface ProductCategoryRecord {
+  readonly id?: string | undefined;
+  readonly name?: string | undefined;
+  readonly parentId?: string | undefined;
+}
+
+/** One entry of the category changes feed. */
+export interface ProductCategoryChangeRecord {
+  readonly id?: string | undefined;
+  readonly method?: "delete" | "create" | "update" | undefined;
+  readonly data?: ProductCategoryRecord | undefined;
+}
+
+/** The value, or a `MissingValueError` naming the record and field (never a value). */
+function required<T>(value: T | null | undefined, record: string, field: string): T {
+  if (value === undefined || value === null) throw new MissingValueError(`${record}.${field} is required`);
+  return value;
+}
+
+type InsertMode = "insert" | "insertOrReplace";
+
+/** A checked INSERT (or INSERT OR REPLACE) of a row or partial write. */
+export function insertStatement(
+  table: Table,
+  record: DataRow | Companion,
+  mode: InsertMode = "insert",
+): StatementInput {
+  const values = table.validateIntegrity(record, true);
+  const insert = qb.insertInto(table.actualTableName as TableName).values(values as never);
+  return mode === "insertOrReplace" ? insert.orReplace() : insert;
+}
+
+/**
+ * A checked UPDATE of the columns that the partial write holds, or undefined when it holds none (then
+ * nothing is written). `where` narrows it to one chat, message set or row.
+ */
+export function updateStatement(
+  table: Table,
+  companion: Companion,
+  where?: readonly (readonly [column: string, operator: "=" | "!=", value: SqlValue])[],
+): StatementInput | undefined {
+  const values = table.validateIntegrity(companion, false);
+  if (Object.keys(values).length === 0) return undefined;
+  let update = qb.updateTable(table.actualTableName as TableName).set(values as never);
+  for (const [column, operator, value] of where ?? []) {
+    const ref = `${table.actualTableName}.${column}` as never;
+    // "not equal" is written NOT (a = b) so that it reads as the condition it stands for.
+    update =
+      operator === "="
+        ? update.where(ref, "=", value as never)
+        : update.where((eb) => eb.not(eb(ref, "=", value as never)));
+  }
+  return update;
+}
+
+function messageRow(dto: ChatMessageDto): Message {
+  const record = "ChatMessageDto";
+  return new Message({
+    chatId: required(dto.chatId, record, "chatId"),
+    content: required(dto.content, record, "content"),
+    createdTimestamp: required(dto.createdTimestamp, record, "createdTimestamp"),
+    read: required(dto.read, record, "read"),
+    userIdCreator: required(dto.userIdCreator, record, "userIdCreator"),
+  });
+}
+
+function chatUser(dto: ChatResponseDto, pick: (chat: ChatResponseDto) => { userId?: number | undefined }) {
+  try {
+    return pick(dto);
+  } catch (error) {
+    throw new MissingValueError(`ChatResponseDto: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+function chatRow(database: WriteContext, dto: ChatResponseDto): Chat {
+  const record = "ChatResponseDto";
+  const me = database.userIdCurrent;
+  const creatorId = required(chatUser(dto, ChatResponseDtoExt.creator).userId, record, "creator.userId");
+  const partnerId = required(chatUser(dto, ChatResponseDtoExt.partner).userId, record, "partner.userId");
+  const mine = dto.chatUsers.find((user) => user.userId === me);
+  if (!mine) throw new MissingValueError(`${record}: the chat does not list the current participant`);
+  return new Chat({
+    chatId: required(dto.chatId, record, "chatId"),
+    accepted: required(dto.accepted, record, "accepted"),
+    creatorId,
+    partnerId,
+    otherUserId: me === creatorId ? partnerId : creatorId,
+    isBlockedByUserId: required(dto.isBlockedByUserId, record, "isBlockedByUserId"),
+    unreadMessagesCount: required(dto.unreadMessagesCount, record, "unreadMessagesCount"),
+    showExtendedInfo: required(mine.showExtendedInfo, record, "showExtendedInfo"),
+    lastUpdate: required(dto.lastChangeTimestamp, record, "lastChangeTimestamp"),
+  });
+}
+
+function run(executor: SqlExecutor, statement: StatementInput): Inserted {
+  return new Inserted(executor.execute(statement).then(() => undefined));
+}
+
+/** Inserts or replaces one message; an absent field fails before anything is written. */
+export function syncMessage(database: DatabaseCore, dto: ChatMessageDto, executor: SqlExecutor): Inserted {
+  return run(executor, insertStatement(database.messages, messageRow(dto), "insertOrReplace"));
+}
+
+/** Inserts or replaces one chat, seen from the current participant. */
+export function syncChat(database: WriteContext, dto: ChatResponseDto, executor: SqlExecutor): Inserted {
+  return run(executor, insertStatement(database.chats, chatRow(database, dto), "insertOrReplace"));
+}
+
+const readMessages = new MessagesCompanion({ read: true });
+const noUnreadMessages = new ChatsCompanion({ unreadMessagesCount: 0 });
+
+/** Marks the other participant's messages of the chat read, then (not awaited) clears the unread count. */
+export async function setIsRead(database: WriteContext, chatId: number): Promise<void> {
+  const me = database.userIdCurrent;
+  const messages = updateStatement(database.messages, readMessages, [
+    ["chat_id", "=", chatId],
+    ["user_id_creator", "!=", me],
+  ]);
+  const chats = updateStatement(database.chats, noUnreadMessages, [["chat_id", "=", chatId]]);
+  if (messages) await database.sqlDatabase.execute(messages);
+  if (chats) {
+    database.sqlDatabase.execute(chats).catch((error: unknown) => {
+      logError("setIsRead(chatId)", "Database", errorReport(error));
+    });
+  }
+}
+
+function contactRow(dto: UserResponseDto): Contact {
+  const company = dto.addresses?.find((address) => address.addressType === "CompanyAddress");
+  return new Contact({
+    userId: required(dto.userId, "UserResponseDto", "userId"),
+    firstName: dto.firstName ?? "",
+    lastName: dto.lastName ?? "",
+    salutation: dto.salutation ?? "",
+    imageURL: dto.imageURL,
+    companyLegalName: dto.companyLegalName ?? "",
+    positionInCompany: dto.positionInCompany ?? "",
+    country: company?.country,
+    status: chatStatusConverter.fromText(dto.status),
+    optInState: dto instanceof EventUserResponseDto ? (dto.optInState ?? true) : true,
+  });
+}
+
+/**
+ * Adds a participant's selections to `batch`: wants, haves, sectors. An absent list leaves that table's
+ * rows of the participant alone; an empty one removes them all.
+ */
+export function syncContactSelections(
+  database: DatabaseCore,
+  batch: BatchStatements,
+  userId: number,
+  haves: readonly string[] | undefined,
+  sectors: readonly number[] | undefined,
+  wants: readonly string[] | undefined,
+): void {
+  if (wants) {
+    batch.push(qb.deleteFrom("contact_wants").where("contact_wants.user_id", "=", userId));
+    for (const id of wants)
+      batch.push(insertStatement(database.contactWants, new ContactWant({ id, userId })));
+  }
+  if (haves) {
+    batch.push(qb.deleteFrom("contact_haves").where("contact_haves.user_id", "=", userId));
+    for (const id of haves)
+      batch.push(insertStatement(database.contactHaves, new ContactHave({ id, userId })));
+  }
+  if (sectors) {
+    batch.push(
+      qb.deleteFrom("contact_industry_sectors").where("contact_industry_sectors.user_id", "=", userId),
+    );
+    for (const id of sectors) {
+      batch.push(insertStatement(database.contactIndustrySectors, new ContactIndustrySector({ id, userId })));
+    }
+  }
+}
+
+/** Stores a page of participants with their profiles and selections in one batch. */
+export async function syncUsers(database: DatabaseCore, users: readonly UserResponseDto[]): Promise<void> {
+  const batch: BatchStatements = [];
+  const time = now();
+  for (const user of users) {
+    const contact = contactRow(user);
+    batch.push(insertStatement(database.contacts, contact, "insertOrReplace"));
+    const info = new ContactInfo({ userId: contact.userId, info: user, lastModification: time });
+    batch.push(insertStatement(database.contactInfos, info, "insertOrReplace"));
+    syncContactSelections(database, batch, contact.userId, user.haves, user.industrySectors, user.wants);
+  }
+  await database.sqlDatabase.batch(batch);
+}
+
+/** Stores the current participant's own selections; the profile row is touched so its watch re-runs. */
+export async function syncUserSelections(
+  database: WriteContext,
+  selections: {
+    readonly haves?: readonly string[] | undefined;
+    readonly sectors?: readonly number[] | undefined;
+    readonly wants?: readonly string[] | undefined;
+  },
+): Promise<void> {
+  const me = database.userIdCurrent;
+  const batch: BatchStatements = [];
+  syncContactSelections(database, batch, me, selections.haves, selections.sectors, selections.wants);
+  await database.sqlDatabase.batch(batch);
+  const touched = updateStatement(
+    database.contactInfos,
+    new ContactInfosCompanion({ lastModification: now() }),
+    [["user_id", "=", me]],
+  );
+  if (touched) await database.sqlDatabase.execute(touched);
+}
+
+/** Replaces all industry sectors in one batch. */
+export async function syncIndustrySectors(
+  database: DatabaseCore,
+  sectors: readonly IndustrySectorResponseDto[],
+): Promise<void> {
+  const batch: BatchStatements = [qb.deleteFrom("industry_sectors")];
+  for (const sector of sectors) {
+    const row = new IndustrySector({
+      id: required(sector.industrySectorId, "IndustrySectorResponseDto", "industrySectorId"),
+      name: required(sector.industrySectorName, "IndustrySectorResponseDto", "industrySectorName"),
+    });
+    batch.push(insertStatement(database.industrySectors, row));
+  }
+  await database.sqlDatabase.batch(batch);
+}
+
+function categoryRow(category: ProductCategoryRecord): ProductCategory {
+  return new ProductCategory({
+    id: required(category.id, "ProductCategoryJson", "id"),
+    name: required(category.name, "ProductCategoryJson", "name"),
+    parentId: category.parentId,
+  });
+}
+
+function stampCategories(database: DatabaseCore): StatementInput {
+  return updateStatement(
+    database.dbMetadatas,
+    new DbMetadatasCompanion({ lastUpdateCategories: now() }),
+  ) as StatementInput;
+}
+
+/** Replaces all product categories and stamps the time of the category load, in one batch. */
+export async function syncProductCategories(
+  database: DatabaseCore,
+  categories: readonly ProductCategoryRecord[],
+): Promise<void> {
+  const batch: BatchStatements = [qb.deleteFrom("product_categories")];
+  for (const category of categories)
+    batch.push(insertStatement(database.productCategories, categoryRow(category)));
+  batch.push(stampCategories(database));
+  await database.sqlDatabase.batch(batch);
+}
+
+/** Applies category changes in list order and stamps the time of the category load, in one batch. */
+export async function syncProductCategoriesChanges(
+  database: DatabaseCore,
+  changes: readonly ProductCategoryChangeRecord[],
+): Promise<void> {
+  const batch: BatchStatements = [];
+  for (const change of changes) {
+    const method = required(change.method, "ProductCategoryChange", "method");
+    if (method === "delete") {
+      const id = required(change.id, "ProductCategoryChange", "id");
+      batch.push(qb.deleteFrom("product_categories").where("product_categories.id", "=", id));
+    } else {
+      const data = required(change.data, "ProductCategoryChange", "data");
+      batch.push(insertStatement(database.productCategories, categoryRow(data), "insertOrReplace"));
+    }
+  }
+  batch.push(stampCategories(database));
+  await database.sqlDatabase.batch(batch);
+}
+
+/** Stores a page of chats with their messages in one transaction: all of it, or nothing. */
+export async function syncChatsAndMessages(
+  database: WriteContext,
+  items: readonly LastMessageAndChatMessagesResponseDto[],
+): Promise<void> {
+  await database.sqlDatabase.transaction(async (tx) => {
+    for (const item of items) {
+      for (const message of item.messages) await syncMessage(database, message, tx).future;
+      if (item.lastMessage?.content !== undefined) await syncMessage(database, item.lastMessage, tx).future;
+      await syncChat(database, item, tx).future;
+    }
+  });
+}

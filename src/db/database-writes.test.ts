@@ -10,6 +10,7 @@ import {
   type TempFolder,
   tempFolder,
 } from "../../test/db-fixture.ts";
+import { type ChangeMethod, ProductCategoryChange, ProductCategoryJson } from "../api/fair-configuration.ts";
 import { ChatMessageDto } from "../api/records/chat-message-dto.ts";
 import { IndustrySectorResponseDto } from "../api/records/industry-sector-response-dto.ts";
 import { UserAddressResponseDto } from "../api/records/user-address-response-dto.ts";
@@ -236,6 +237,9 @@ describe("syncChatsAndMessages", () => {
   });
 });
 
+const change = (id: string, method: ChangeMethod, data?: ProductCategoryJson) =>
+  new ProductCategoryChange(new Date(0), id, method, data);
+
 describe("reference data", () => {
   it("replaces the industry sectors, and writes none of a list with a nameless sector", async () => {
     const sector = (id: number, name?: string) =>
@@ -250,10 +254,10 @@ describe("reference data", () => {
   });
 
   it("replaces the categories and stamps the category time in the same batch", async () => {
-    await db.syncProductCategories([{ id: "old", name: "Old" }]);
+    await db.syncProductCategories([new ProductCategoryJson("old", "Old")]);
     await db.syncProductCategories([
-      { id: "a", name: "A" },
-      { id: "a1", name: "A1", parentId: "a" },
+      new ProductCategoryJson("a", "A"),
+      new ProductCategoryJson("a1", "A1", "a"),
     ]);
     expect(await rows("product_categories")).toEqual([
       { id: "a", name: "A", parent_id: null },
@@ -264,25 +268,22 @@ describe("reference data", () => {
   });
 
   it("applies category changes in order, and stamps the time even when a deletion finds nothing", async () => {
-    await db.syncProductCategories([
-      { id: "a", name: "A" },
-      { id: "b", name: "B" },
-    ]);
+    await db.syncProductCategories([new ProductCategoryJson("a", "A"), new ProductCategoryJson("b", "B")]);
     setClock({ nowMs: () => (clockSeconds + 5) * 1000 });
     await db.syncProductCategoriesChanges([
-      { id: "a", method: "delete" },
-      { id: "b", method: "update", data: { id: "b", name: "B2" } },
-      { id: "c", method: "create", data: { id: "c", name: "C", parentId: "b" } },
-      { id: "c", method: "delete" },
-      { id: "c", method: "create", data: { id: "c", name: "C again" } },
+      change("a", "delete"),
+      change("b", "update", new ProductCategoryJson("b", "B2")),
+      change("c", "create", new ProductCategoryJson("c", "C", "b")),
+      change("c", "delete"),
+      change("c", "create", new ProductCategoryJson("c", "C again")),
     ]);
     expect(await rows("product_categories", "id")).toEqual([
       { id: "b", name: "B2", parent_id: null },
       { id: "c", name: "C again", parent_id: null },
     ]);
-    await db.syncProductCategoriesChanges([{ id: "missing", method: "delete" }]);
+    await db.syncProductCategoriesChanges([change("missing", "delete")]);
     expect((await rows("db_metadatas"))[0]?.last_update_categories).toBe(clockSeconds + 5);
-    await expect(db.syncProductCategoriesChanges([{ id: "b", method: "update" }])).rejects.toThrow(
+    await expect(db.syncProductCategoriesChanges([change("b", "update")])).rejects.toThrow(
       "ProductCategoryChange.data is required",
     );
   });

@@ -1,6 +1,7 @@
 // Every write of backend and fair-configuration records into the cache. Statements of one call are built
 // (and checked) before any of them runs, and a call that writes several goes out as one batch or one
 // transaction, so that watchers see it once and never half done.
+import type { ProductCategoryChange, ProductCategoryJson } from "../api/fair-configuration.ts";
 import type { ChatMessageDto } from "../api/records/chat-message-dto.ts";
 import { type ChatResponseDto, ChatResponseDtoExt } from "../api/records/chat-response-dto.ts";
 import { chatStatusConverter } from "../api/records/chat-status.ts";
@@ -49,20 +50,6 @@ export class Inserted {
     /** Completes when the statement is done, or fails with its error. */
     readonly future: Promise<void>,
   ) {}
-}
-
-/** One product category as the fair-configuration server lists it. */
-export interface ProductCategoryRecord {
-  readonly id?: string | undefined;
-  readonly name?: string | undefined;
-  readonly parentId?: string | undefined;
-}
-
-/** One entry of the category changes feed. */
-export interface ProductCategoryChangeRecord {
-  readonly id?: string | undefined;
-  readonly method?: "delete" | "create" | "update" | undefined;
-  readonly data?: ProductCategoryRecord | undefined;
 }
 
 /** The value, or a `MissingValueError` naming the record and field (never a value). */
@@ -278,7 +265,7 @@ export async function syncIndustrySectors(
   await database.sqlDatabase.batch(batch);
 }
 
-function categoryRow(category: ProductCategoryRecord): ProductCategory {
+function categoryRow(category: ProductCategoryJson): ProductCategory {
   return new ProductCategory({
     id: required(category.id, "ProductCategoryJson", "id"),
     name: required(category.name, "ProductCategoryJson", "name"),
@@ -296,7 +283,7 @@ function stampCategories(database: DatabaseCore): StatementInput {
 /** Replaces all product categories and stamps the time of the category load, in one batch. */
 export async function syncProductCategories(
   database: DatabaseCore,
-  categories: readonly ProductCategoryRecord[],
+  categories: readonly ProductCategoryJson[],
 ): Promise<void> {
   const batch: BatchStatements = [qb.deleteFrom("product_categories")];
   for (const category of categories)
@@ -308,7 +295,7 @@ export async function syncProductCategories(
 /** Applies category changes in list order and stamps the time of the category load, in one batch. */
 export async function syncProductCategoriesChanges(
   database: DatabaseCore,
-  changes: readonly ProductCategoryChangeRecord[],
+  changes: readonly ProductCategoryChange[],
 ): Promise<void> {
   const batch: BatchStatements = [];
   for (const change of changes) {

@@ -1,4 +1,5 @@
 import { Observable } from "rxjs";
+import type { ProductCategoryChange, ProductCategoryJson } from "../api/fair-configuration.ts";
 import type { ChatMessageDto } from "../api/records/chat-message-dto.ts";
 import type { ChatResponseDto } from "../api/records/chat-response-dto.ts";
 import type { IndustrySectorResponseDto } from "../api/records/industry-sector-response-dto.ts";
@@ -253,12 +254,12 @@ export class Database extends DatabaseCore {
   }
 
   /** Replaces the product categories. */
-  syncProductCategories(categories: readonly writes.ProductCategoryRecord[]): Promise<void> {
+  syncProductCategories(categories: readonly ProductCategoryJson[]): Promise<void> {
     return writes.syncProductCategories(this, categories);
   }
 
   /** Applies product category changes. */
-  syncProductCategoriesChanges(changes: readonly writes.ProductCategoryChangeRecord[]): Promise<void> {
+  syncProductCategoriesChanges(changes: readonly ProductCategoryChange[]): Promise<void> {
     return writes.syncProductCategoriesChanges(this, changes);
   }
 

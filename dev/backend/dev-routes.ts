@@ -1,0 +1,145 @@
+// The /__dev/ test hooks. The module never calls them; tests and the development host do.
+import { Security } from "../../src/security/security.ts";
+import type { InjectRule } from "./dev-state.ts";
+import { badRequest, notFound } from "./http-error.ts";
+import type { Category } from "./model.ts";
+import { messageRecord, policyRecord } from "./records.ts";
+import { asObject, type RequestContext, type Router, requiredInt, requiredText } from "./router.ts";
+import { demoAccounts, policyContent, type SeedOptions } from "./seed.ts";
+import type { Backend } from "./server.ts";
+import { isMember } from "./store.ts";
+
+async function objectBody(ctx: RequestContext): Promise<Record<string, unknown>> {
+  const body = await ctx.json();
+  return body === undefined ? {} : asObject(body, "test hook");
+}
+
+function optionalText(body: Record<string, unknown>, key: string): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "string") throw badRequest(`"${key}" must be a text.`);
+  return value;
+}
+
+/** `count` of a rule: 1 when absent, null (until cleared) when null. */
+function ruleCount(body: Record<string, unknown>): number | null {
+  if (body.count === null) return null;
+  if (body.count === undefined) return 1;
+  const count = requiredInt(body, "count");
+  if (count < 1) throw badRequest('"count" must be at least 1, or null for every request.');
+  return count;
+}
+
+function ruleTarget(body: Record<string, unknown>): { path: string; method: string | null } {
+  const path = optionalText(body, "path") ?? "*";
+  // Rules match the path without the "/parlanet" prefix, so one rule covers both forms.
+  return {
+    path: path.replace(/^\/parlanet(?=\/)/, ""),
+    method: optionalText(body, "method")?.toUpperCase() ?? null,
+  };
+}
+
+export function addDevRoutes(router: Router, backend: Backend): void {
+  const { store, dev, tokens } = backend;
+
+  router.add("GET", "/__dev/health", () => ({
+    json: { ok: true, seed: backend.seed, users: store.users.size },
+  }));
+
+  router.add("GET", "/__dev/accounts", () => ({ json: demoAccounts }));
+
+  router.add("POST", "/__dev/reset", async (ctx) => {
+    const body = await objectBody(ctx);
+    let seed: SeedOptions | undefined;
+    if (body.seed !== undefined || body.participants !== undefined) {
+      const kind = body.seed ?? "small";
+      if (kind !== "small" && kind !== "large") throw badRequest('"seed" must be "small" or "large".');
+      seed =
+        body.participants === undefined
+          ? { kind }
+          : { kind, participants: requiredInt(body, "participants") };
+    }
+    backend.reset(seed);
+    return { json: { ok: true, seed: backend.seed, users: store.users.size } };
+  });
+
+  router.add("GET", "/__dev/requests", () => ({ json: dev.requests }));
+  router.add("DELETE", "/__dev/requests", () => {
+    const cleared = dev.requests.length;
+    dev.requests.length = 0;
+    return { json: { cleared } };
+  });
+
+  router.add("POST", "/__dev/inject", async (ctx) => {
+    const body = await objectBody(ctx);
+    const status = requiredInt(body, "status");
+    if (status < 100 || status > 599) throw badRequest('"status" must be an HTTP status.');
+    const rule: InjectRule = { ...ruleTarget(body), remaining: ruleCount(body), status, body: body.body };
+    dev.injections.push(rule);
+    return { json: rule };
+  });
+  router.add("DELETE", "/__dev/inject", () => {
+    dev.injections = [];
+    return { json: { ok: true } };
+  });
+
+  router.add("POST", "/__dev/delay", async (ctx) => {
+    const body = await objectBody(ctx);
+    const ms = requiredInt(body, "ms");
+    if (ms < 0 || ms > 600_000) throw badRequest('"ms" must lie between 0 and 600000.');
+    const rule = { ...ruleTarget(body), remaining: ruleCount(body), ms };
+    dev.delays.push(rule);
+    return { json: rule };
+  });
+  router.add("DELETE", "/__dev/delay", () => {
+    dev.delays = [];
+    return { json: { ok: true } };
+  });
+
+  router.add("POST", "/__dev/expire-tokens", () => {
+    tokens.expireAll();
+    return { json: { ok: true } };
+  });
+
+  router.add("POST", "/__dev/messages", async (ctx) => {
+    const body = await objectBody(ctx);
+    const chat = store.chats.get(requiredInt(body, "chatId"));
+    if (!chat) throw notFound(`There is no chat ${String(body.chatId)}.`);
+    const sender = requiredInt(body, "fromUserId");
+    if (!isMember(chat, sender)) throw badRequest(`User ${sender} is not a member of chat ${chat.chatId}.`);
+    const raw = optionalText(body, "content");
+    const content = raw ?? Security.encrypt(requiredText(body, "text"), chat.chatId);
+    return { json: messageRecord(store.addMessage(chat, sender, content)) };
+  });
+
+  router.add("POST", "/__dev/category-changes", async (ctx) => {
+    const body = await objectBody(ctx);
+    const fairId = optionalText(body, "fairId") ?? store.fairs[0]?.fairId ?? "";
+    if (!store.categories.has(fairId)) throw notFound(`There is no fair "${fairId}".`);
+    const method = requiredText(body, "method");
+    if (method !== "create" && method !== "update" && method !== "delete") {
+      throw badRequest('"method" must be "create", "update" or "delete".');
+    }
+    const id = requiredText(body, "id");
+    const data: Category | null =
+      method === "delete"
+        ? null
+        : { id, name: requiredText(body, "name"), parentId: optionalText(body, "parentId") };
+    return { json: store.addCategoryChange(fairId, { id, method, data }) };
+  });
+
+  router.add("POST", "/__dev/privacy-policies", async (ctx) => {
+    const body = await objectBody(ctx);
+    const organizer = optionalText(body, "organizer") ?? store.events[0]?.organizer ?? "";
+    const lang = optionalText(body, "lang");
+    const langs = lang ? [lang] : [...new Set(store.currentPolicies(organizer).map((p) => p.lang))];
+    if (langs.length === 0) throw notFound(`The organiser "${organizer}" has no privacy policy.`);
+    const content = optionalText(body, "content");
+    const published = store.publishPolicies(
+      organizer,
+      langs,
+      (l, version) => content ?? policyContent(l, version),
+    );
+    return { json: published.map(policyRecord) };
+  });
+}

@@ -114,7 +114,7 @@ export function addDevRoutes(router: Router, backend: Backend): void {
 
   router.add("POST", "/__dev/category-changes", async (ctx) => {
     const body = await objectBody(ctx);
-    const fairId = optionalText(body, "fairId") ?? store.fairs[0]?.fairId ?? "";
+    const fairId = optionalText(body, "fairId") ?? store.events[0]?.findvariable ?? "";
     if (!store.categories.has(fairId)) throw notFound(`There is no fair "${fairId}".`);
     const method = requiredText(body, "method");
     if (method !== "create" && method !== "update" && method !== "delete") {

@@ -5,6 +5,9 @@ import { findChromium } from "./scripts/find-chromium.ts";
 const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
 // The development host runs at another origin than the module, as a host page would.
 const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
+// The development backend, small seed; tests find it through PARLANET_E2E_BACKEND_URL.
+const backendPort = Number(process.env.PARLANET_E2E_BACKEND_PORT ?? port + 200);
+process.env.PARLANET_E2E_BACKEND_URL = `http://127.0.0.1:${backendPort}`;
 const chromium = findChromium();
 
 export default defineConfig({
@@ -41,6 +44,13 @@ export default defineConfig({
       command: `node node_modules/vite/bin/vite.js --config dev/host/vite.config.ts --port ${hostPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${hostPort}/`,
       env: { VITE_PARLANET_MODULE_URL: `http://127.0.0.1:${port}/` },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: "node node_modules/tsx/dist/cli.mjs dev/backend/main.ts",
+      url: `http://127.0.0.1:${backendPort}/__dev/health`,
+      env: { PORT: String(backendPort), HOST: "127.0.0.1" },
       reuseExistingServer: false,
       timeout: 60_000,
     },

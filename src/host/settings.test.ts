@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readSettings } from "./settings";
+import { defaultChatKeyText, readSettings } from "./settings";
 
 describe("readSettings", () => {
   it("gives https placeholders for production and test, and thirteen development backends", () => {
@@ -26,5 +26,11 @@ describe("readSettings", () => {
     const byName = new Map(settings.developmentBackends.map((b) => [b.name, b.basePath]));
     expect(byName.get("vex_test")).toBe("https://test.example.org/parlanet");
     expect(byName.get("ip_test1")).toBe("http://10.0.0.5:8080");
+  });
+
+  it("derives the chat keys from the built-in text unless the build sets its own", () => {
+    expect(readSettings({}).chatKeyText).toBe(defaultChatKeyText);
+    expect(readSettings({ VITE_PARLANET_CHAT_KEY_TEXT: "" }).chatKeyText).toBe(defaultChatKeyText);
+    expect(readSettings({ VITE_PARLANET_CHAT_KEY_TEXT: " other text" }).chatKeyText).toBe(" other text");
   });
 });

@@ -9,6 +9,7 @@
 // | VITE_PARLANET_DEFAULT_BASE_URL        | defaultBasePath       | http://localhost:8080                    |
 // | VITE_PARLANET_BACKEND_<NAME>          | developmentBackends   | see `defaultDevelopmentBackends`         |
 // | VITE_PARLANET_HOST_ORIGINS            | allowedHostOrigins    | loopback on any port in development, else none |
+// | VITE_PARLANET_CHAT_KEY_TEXT           | chatKeyText           | `defaultChatKeyText`                     |
 //
 // <NAME> is a development backend's name in upper case ("ip_dev" is VITE_PARLANET_BACKEND_IP_DEV).
 // Base addresses have no trailing slash; the REST paths, which begin with "/api/2.0/", are appended.
@@ -36,6 +37,8 @@ export interface Settings {
   readonly developmentBackends: readonly DevelopmentBackendSetting[];
   /** Origins of the pages that may embed the module in an iframe and act as its host. */
   readonly allowedHostOrigins: readonly string[];
+  /** The text the per-chat message keys are derived from; the same in every client of a backend. Never logged. */
+  readonly chatKeyText: string;
 }
 
 /** Variables as Vite hands them over; tests pass their own. */
@@ -43,6 +46,12 @@ export type SettingsEnvironment = Readonly<Record<string, string | boolean | und
 
 const defaultProductionBasePath = "https://api.parlanet.invalid/parlanet";
 const defaultTestBasePath = "https://api-test.parlanet.invalid/parlanet";
+
+/**
+ * The chat key derivation text shared by the backend's clients. It is part of the wire format, not a
+ * secret that protects anything: whoever holds a client holds it.
+ */
+export const defaultChatKeyText = "Parlanet chat key derivation v1";
 
 /**
  * The development backends with their default addresses. The two "vex" entries follow the production
@@ -101,6 +110,11 @@ export function readSettings(env: SettingsEnvironment): Settings {
       typeof env.VITE_PARLANET_HOST_ORIGINS === "string" ? env.VITE_PARLANET_HOST_ORIGINS : undefined,
       env.DEV === true,
     ),
+    // Not trimmed: the text is used byte for byte, and other clients must derive the same keys.
+    chatKeyText:
+      typeof env.VITE_PARLANET_CHAT_KEY_TEXT === "string" && env.VITE_PARLANET_CHAT_KEY_TEXT !== ""
+        ? env.VITE_PARLANET_CHAT_KEY_TEXT
+        : defaultChatKeyText,
   };
 }
 

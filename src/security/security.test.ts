@@ -1,7 +1,7 @@
 import { createCipheriv, createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
+import { defaultChatKeyText } from "../host/settings.ts";
 import { Security } from "./security.ts";
-import { defaultChatKeyText } from "./security-settings.ts";
 
 const failure = "<<decryption failure>>";
 

@@ -1,5 +1,5 @@
 import { ctr } from "@noble/ciphers/aes.js";
-import { chatKeyText } from "./security-settings.ts";
+import { settings } from "../host/settings.ts";
 import { sha256 } from "./sha256.ts";
 
 const blockSize = 16;
@@ -21,9 +21,9 @@ export class Security {
     return new Uint8Array(blockSize);
   }
 
-  /** The chat's 32-byte key: SHA-256 over the UTF-8 bytes of the key text, ":" and the chat id. */
+  /** The chat's 32-byte key: SHA-256 over the UTF-8 bytes of the key text setting, ":" and the chat id. */
   static createKey(chatId: number): Uint8Array {
-    return sha256(new TextEncoder().encode(`${chatKeyText()}:${chatId}`));
+    return sha256(new TextEncoder().encode(`${settings.chatKeyText}:${chatId}`));
   }
 
   /** The message text encrypted for the chat, in standard base64. */

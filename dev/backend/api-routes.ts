@@ -207,24 +207,27 @@ export function addApiRoutes(router: Router, store: Store, tokens: TokenService)
     const chats = store.chatsByOther(caller, event.eventId);
 
     const listed: Participation[] = [];
+    const end = (pageNumber + 1) * pageSize;
     for (const participation of store.participationsOf(event.eventId)) {
+      // Without a since time the list is only read up to the end of the page asked for.
+      if (since === null && listed.length >= end) break;
       const chat = chats.get(participation.userId);
-      const user = store.users.get(participation.userId);
-      if (!user) continue;
       // Someone who opted out is hidden; a contact who has a chat with the caller, or a delta since
       // the opt-out, still carries them with optInState false so that clients can hide them too.
       if (!participation.optIn && chat === undefined && (since === null || participation.changedAt < since))
         continue;
       if (since !== null) {
-        const changed = Math.max(user.changedAt, participation.changedAt, chat?.lastChange ?? 0);
+        const profileChange = store.users.get(participation.userId)?.changedAt ?? 0;
+        const changed = Math.max(profileChange, participation.changedAt, chat?.lastChange ?? 0);
         if (changed < since) continue;
       }
       listed.push(participation);
     }
-    const page = listed.slice(pageNumber * pageSize, (pageNumber + 1) * pageSize);
+    const page = listed.slice(pageNumber * pageSize, end);
     return ok(
-      page.map((participation) => {
-        const user = store.users.get(participation.userId) as UserProfile;
+      page.flatMap((participation) => {
+        const user = store.users.get(participation.userId);
+        if (!user) return [];
         const view = viewOf(
           ctx,
           user,

@@ -14,6 +14,7 @@ import {
   withHeader,
 } from "../../src/api/http-client.ts";
 import { IndustrySectorControllerApi } from "../../src/api/industry-sector-controller-api.ts";
+import { InterceptingClient, type InterceptingClientDelegate } from "../../src/api/intercepting-client.ts";
 import { MessageControllerApi } from "../../src/api/message-controller-api.ts";
 import { OptInControllerApi } from "../../src/api/opt-in-controller-api.ts";
 import {
@@ -25,38 +26,52 @@ import {
   OptInRequestDto,
   UpdateChatRequestDto,
 } from "../../src/api/records/index.ts";
+import { SyncApi } from "../../src/api/sync-api.ts";
 import { UserControllerApi } from "../../src/api/user-controller-api.ts";
 import { UserHaveControllerApi } from "../../src/api/user-have-controller-api.ts";
 import { UserIndustrySectorControllerApi } from "../../src/api/user-industry-sector-controller-api.ts";
 import { UserWantControllerApi } from "../../src/api/user-want-controller-api.ts";
+import { AppConfiguration } from "../../src/host/app-configuration.ts";
 import { Security } from "../../src/security/security.ts";
 import { backendForTests, type TestBackend } from "./test-support.ts";
 
-/** Adds the login token to every request, as the session's transport does. */
-class TokenHttpClient implements HttpClient {
-  token: string | null = null;
-  private readonly inner = new FetchHttpClient();
+/** A session stand-in: logs in again with its name and password when the transport asks. */
+class Relogin implements InterceptingClientDelegate {
+  logins = 0;
+  transport!: InterceptingClient;
+  api!: ApiClient;
 
-  send(request: HttpRequest, options?: SendOptions) {
-    const headers = this.token ? withHeader(request.headers, "Authorization", this.token) : request.headers;
-    return this.inner.send({ ...request, headers }, options);
+  constructor(private readonly name: string) {}
+
+  needsAuthentication(request: HttpRequest): boolean {
+    return !request.url.includes("authentication");
+  }
+
+  async reauthenticate(): Promise<boolean> {
+    this.logins += 1;
+    const answer = await new AuthenticationControllerApi(this.api).getAuthenticationToken(
+      new AuthenticationDto({ name: this.name, password: "parlanet" }),
+    );
+    this.transport.authorization = answer.token ?? null;
+    return answer.success === true;
   }
 }
 
-function clientFor(backend: TestBackend): { api: ApiClient; http: TokenHttpClient } {
-  const http = new TokenHttpClient();
+/** The module's REST client on the session's transport, logged in as `name` (or not, for null). */
+async function sessionFor(backend: TestBackend, name: string | null) {
+  const session = new Relogin(name ?? "");
+  session.transport = new InterceptingClient(session);
   // The deployed base addresses end in "/parlanet"; the backend answers there as well.
-  return { api: new ApiClient({ basePath: `${backend.url}/parlanet`, client: http }), http };
+  session.api = new ApiClient({ basePath: `${backend.url}/parlanet`, client: session.transport });
+  if (name !== null) {
+    expect(await session.reauthenticate()).toBe(true);
+    session.logins = 0;
+  }
+  return session;
 }
 
-async function login(backend: TestBackend, name: string) {
-  const { api, http } = clientFor(backend);
-  const answer = await new AuthenticationControllerApi(api).getAuthenticationToken(
-    new AuthenticationDto({ name, password: "parlanet" }),
-  );
-  expect(answer.success).toBe(true);
-  http.token = answer.token ?? null;
-  return api;
+async function login(backend: TestBackend, name: string): Promise<ApiClient> {
+  return (await sessionFor(backend, name)).api;
 }
 
 /** The synchronisation's walk over every participant page and every chat and message page. */
@@ -85,7 +100,7 @@ describe("the module's REST client against the development backend", () => {
   beforeEach(() => backend.reset());
 
   it("calls all 19 operations and reads every answer into the module's records", async () => {
-    const { api: anonymous } = clientFor(backend);
+    const anonymous = (await sessionFor(backend, null)).api;
 
     // 1 events, 2 data privacies: the session set-up before login.
     const [event] = await new EventControllerApi(anonymous).getEventsByFindvariableAndYear("DEMO", 2026);
@@ -163,6 +178,45 @@ describe("the module's REST client against the development backend", () => {
     expect(seeded?.messages).toHaveLength(30);
     expect(seeded?.unreadMessagesCount).toBe(0);
     expect(everything.chats.find((c) => c.chatId === 507)?.lastMessage?.content).toBeUndefined();
+  });
+});
+
+describe("the module's transport and fair-configuration client against the development backend", () => {
+  const backend = backendForTests();
+  beforeEach(() => backend.reset());
+
+  it("logs in again once after the tokens expired and repeats the refused requests", async () => {
+    const session = await sessionFor(backend, "anna.becker");
+    await backend.call("POST", "/__dev/expire-tokens");
+    const events = new EventControllerApi(session.api);
+    const [users, chats] = await Promise.all([
+      events.getEventUsers(17, "de", 0),
+      events.getEventChats(17, 0, 0),
+    ]);
+    expect(users.length).toBeGreaterThan(25);
+    expect(chats.length).toBe(9);
+    expect(session.logins).toBe(1);
+  });
+
+  it("reads the fair, its categories, their changes and the exhibition", async () => {
+    const config = AppConfiguration.fromJson({
+      configUrl: `${backend.url}/fair/config.json`,
+      apiFairId: "DEMO",
+    });
+    const sync = new SyncApi(new FetchHttpClient(), config);
+    const fair = await sync.getAppFair();
+    expect(fair.title).toBe("Tolvane Demo-Messe 2026");
+    const categories = await sync.getCategories();
+    expect(categories.find((c) => c.id === "c2-1")?.name).toBe("Förderbänder");
+    const since = new Date(backend.time);
+    await backend.call("POST", "/__dev/category-changes", {
+      body: { method: "update", id: "c2-1", name: "Förderbänder & Rollen", parentId: "c2" },
+    });
+    const [change] = await sync.getChanges(since);
+    expect(change?.method).toBe("update");
+    expect(change?.data?.name).toBe("Förderbänder & Rollen");
+    expect(change?.time?.getTime()).toBe(since.getTime());
+    expect(await sync.exhibition).toMatchObject({ eventId: "17", countryIso2: "DE" });
   });
 });
 

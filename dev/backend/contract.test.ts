@@ -7,12 +7,7 @@ import { ChatControllerApi } from "../../src/api/chat-controller-api.ts";
 import { DataPrivacyControllerApi } from "../../src/api/data-privacy-controller-api.ts";
 import { EventControllerApi } from "../../src/api/event-controller-api.ts";
 import { FetchHttpClient } from "../../src/api/fetch-http-client.ts";
-import {
-  type HttpClient,
-  type HttpRequest,
-  type SendOptions,
-  withHeader,
-} from "../../src/api/http-client.ts";
+import type { HttpRequest } from "../../src/api/http-client.ts";
 import { IndustrySectorControllerApi } from "../../src/api/industry-sector-controller-api.ts";
 import { InterceptingClient, type InterceptingClientDelegate } from "../../src/api/intercepting-client.ts";
 import { MessageControllerApi } from "../../src/api/message-controller-api.ts";

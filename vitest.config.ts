@@ -10,7 +10,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "node",
-          include: ["src/**/*.test.ts", "dev/**/*.test.ts", "test/**/*.test.ts"],
+          include: ["src/**/*.test.ts", "dev/**/*.test.ts", "test/**/*.test.ts", "bench/**/*.test.ts"],
           environment: "node",
         },
       },

@@ -1,0 +1,64 @@
+// `npm run bench:browser [-- --size S|M|L] [--indexes] [--case N]`: the cases on the worker engine of
+// the production build, in chromium driven by Playwright.
+import { resolve } from "node:path";
+import { chromium } from "@playwright/test";
+import { build } from "vite";
+import { findChromium } from "../scripts/find-chromium.ts";
+import { coreCount, parseBenchArgs, printReport, runMain, writeReport } from "./harness/cli.ts";
+import type { BenchReport } from "./harness/report.ts";
+import { sizes } from "./harness/sizes.ts";
+import { serveFolder } from "./harness/static-server.ts";
+import type { PageRunRequest, PageRunResult } from "./page/bench-page.ts";
+
+declare const parlanetBench: { run(request: PageRunRequest): Promise<PageRunResult> };
+
+runMain(async () => {
+  const options = parseBenchArgs(process.argv.slice(2));
+  const executablePath = findChromium();
+  if (executablePath === null) {
+    throw new Error("No chromium found: install Debian's 'chromium' package or set CHROMIUM_PATH.");
+  }
+  console.log("building the bench page");
+  await build({ configFile: resolve(import.meta.dirname, "vite.bench.config.ts") });
+  const site = await serveFolder(resolve(import.meta.dirname, ".dist"));
+  const browser = await chromium.launch({
+    executablePath,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+  });
+  try {
+    for (const size of options.sizes) {
+      const profile = sizes[size];
+      console.log(`\n== browser, size ${size}`);
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      page.on("console", (message) => console.log(message.text()));
+      page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+      await page.goto(`${site.url}/index.html`);
+      await page.locator("#status").filter({ hasText: "ready" }).waitFor({ timeout: 30_000 });
+      const request: PageRunRequest = {
+        size,
+        indexes: options.indexes,
+        cases: options.cases,
+        backendUrl: null,
+        runId: String(process.pid),
+      };
+      const result = await page.evaluate((r) => parlanetBench.run(r), request);
+      await context.close();
+      const report: BenchReport = {
+        engine: "browser",
+        size,
+        participants: profile.participants,
+        sqliteVersion: result.sqliteVersion,
+        cores: coreCount(),
+        runtime: `Chromium ${browser.version()}, worker engine (opfs-sahpool)`,
+        recordedAt: new Date().toISOString(),
+        candidateIndexes: options.indexes,
+        cases: result.cases,
+      };
+      printReport(report, writeReport(report));
+    }
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+});

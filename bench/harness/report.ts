@@ -1,0 +1,81 @@
+// The figures of one run as they are printed and stored in bench/results/<engine>-<size>.json.
+import type { CaseResult } from "./runner.ts";
+import { formatMs } from "./runner.ts";
+import type { BenchSize } from "./sizes.ts";
+
+/** Which SQLite ran the cases: better-sqlite3 in Node, or the WebAssembly build in the worker. */
+export type EngineName = "node" | "browser";
+
+/** Median and p95 of one case, in milliseconds. */
+export interface CaseFigures {
+  readonly median: number;
+  readonly p95: number;
+  readonly samples: number;
+}
+
+/** One row: the figures without and, when asked for, with the candidate indexes. */
+export interface ReportedCase extends CaseFigures {
+  readonly id: string;
+  readonly name: string;
+  readonly indexed?: CaseFigures;
+}
+
+/** A whole run on one engine at one size. */
+export interface BenchReport {
+  readonly engine: EngineName;
+  readonly size: BenchSize;
+  readonly participants: number;
+  readonly sqliteVersion: string;
+  /** Logical cores of the machine. */
+  readonly cores: number;
+  /** Node's or the browser's version. */
+  readonly runtime: string;
+  readonly recordedAt: string;
+  readonly candidateIndexes: boolean;
+  readonly cases: readonly ReportedCase[];
+}
+
+const round = (ms: number) => Math.round(ms * 10_000) / 10_000;
+
+function figures(result: CaseResult): CaseFigures {
+  return { median: round(result.median), p95: round(result.p95), samples: result.samples };
+}
+
+/** Joins the plain run with the indexed one (when there is one) row by row. */
+export function mergeRuns(
+  plain: readonly CaseResult[],
+  indexed: readonly CaseResult[] | null,
+): ReportedCase[] {
+  const byId = new Map((indexed ?? []).map((r) => [r.id, r]));
+  return plain.map((result) => {
+    const other = byId.get(result.id);
+    const row: ReportedCase = { id: result.id, name: result.name, ...figures(result) };
+    return other ? { ...row, indexed: figures(other) } : row;
+  });
+}
+
+function pad(text: string, width: number, right = false): string {
+  return right ? text.padStart(width) : text.padEnd(width);
+}
+
+/** The report as a plain-text table. */
+export function formatTable(report: BenchReport): string {
+  const header = `${report.engine} · size ${report.size} (${report.participants.toLocaleString("en-US")} participants) · SQLite ${report.sqliteVersion} · ${report.cores} cores · ${report.runtime}`;
+  const columns = ["case", "median", "p95"];
+  if (report.candidateIndexes) columns.push("median +idx", "p95 +idx", "+idx/plain");
+  const rows = report.cases.map((c) => {
+    const cells = [`${c.id} ${c.name}`, formatMs(c.median), formatMs(c.p95)];
+    if (report.candidateIndexes) {
+      cells.push(
+        c.indexed ? formatMs(c.indexed.median) : "-",
+        c.indexed ? formatMs(c.indexed.p95) : "-",
+        c.indexed && c.median > 0 ? `${(c.indexed.median / c.median).toFixed(2)}x` : "-",
+      );
+    }
+    return cells;
+  });
+  const widths = columns.map((title, i) => Math.max(title.length, ...rows.map((r) => (r[i] ?? "").length)));
+  const line = (cells: readonly string[]) =>
+    cells.map((cell, i) => pad(cell, widths[i] ?? 0, i > 0)).join("  ");
+  return [header, line(columns), widths.map((w) => "-".repeat(w)).join("  "), ...rows.map(line)].join("\n");
+}

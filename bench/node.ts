@@ -1,0 +1,43 @@
+// `npm run bench [-- --size S|M|L] [--indexes] [--case N]`: the cases on better-sqlite3 in Node.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { createNodeEngine } from "../src/sql/node-engine-factory.ts";
+import { selectSuites } from "./cases/suites.ts";
+import { coreCount, parseBenchArgs, printReport, runMain, writeReport } from "./harness/cli.ts";
+import type { BenchReport } from "./harness/report.ts";
+import { runOnEngine } from "./harness/run-engine.ts";
+import { sizes } from "./harness/sizes.ts";
+
+runMain(async () => {
+  const options = parseBenchArgs(process.argv.slice(2));
+  const suites = selectSuites(options.cases);
+  for (const size of options.sizes) {
+    const profile = sizes[size];
+    const directory = mkdtempSync(join(tmpdir(), "parlanet-bench-"));
+    try {
+      const engine = createNodeEngine(directory);
+      console.log(`\n== node, size ${size}`);
+      const cases = await runOnEngine(
+        engine,
+        suites,
+        { profile, indexes: options.indexes, backendUrl: null, runId: String(process.pid) },
+        (message) => console.log(message),
+      );
+      const report: BenchReport = {
+        engine: "node",
+        size,
+        participants: profile.participants,
+        sqliteVersion: await engine.sqliteVersion(),
+        cores: coreCount(),
+        runtime: `Node ${process.version}, better-sqlite3`,
+        recordedAt: new Date().toISOString(),
+        candidateIndexes: options.indexes,
+        cases,
+      };
+      printReport(report, writeReport(report));
+    } finally {
+      rmSync(directory, { recursive: true, force: true });
+    }
+  }
+});

@@ -10,3 +10,8 @@ export function debugPrint(message: string): void {
 export function setDebugPrinter(next: ((message: string) => void) | null): void {
   printer = next;
 }
+
+/** A diagnostic print of an error: "❌ " followed by the message (silenced like every print). */
+export function printError(message: string): void {
+  debugPrint(`❌ ${message}`);
+}

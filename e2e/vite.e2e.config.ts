@@ -6,6 +6,8 @@ import base from "../vite.config.ts";
 export default mergeConfig(
   base,
   defineConfig({
+    // Working copies that share node_modules must not share Vite's dependency cache while running at once.
+    cacheDir: `node_modules/.vite/e2e-${process.env.PARLANET_E2E_PORT ?? "default"}`,
     server: {
       strictPort: true,
       // A working copy may share its node_modules through a link; the wasm file must still be served.

@@ -76,6 +76,15 @@ describe("setting up", () => {
     expect((await metadataRows())[0]).toMatchObject({ user_id_current: me, event_id_current: event });
   });
 
+  it("two set-ups started together on an empty file share one insertion", async () => {
+    const answers = await Promise.all([
+      db.setupIfNeeded({ userId: me, eventId: event }),
+      db.setupIfNeeded({ userId: me, eventId: event }),
+    ]);
+    expect(answers).toEqual([true, true]);
+    expect(await rawSql(db, "SELECT user_id_current FROM db_metadatas")).toEqual([{ user_id_current: me }]);
+  });
+
   it("answers true at once on a second call, whatever the ids", async () => {
     await db.setupIfNeeded({ userId: me, eventId: event });
     expect(await db.setupIfNeeded({ userId: 99, eventId: 99 })).toBe(true);

@@ -112,8 +112,24 @@ export class Database extends DatabaseCore {
    * Whether this database belongs to the current participant and event. An empty file is set up for
    * them (both ids must be present); a second call on a set-up database answers true at once.
    */
-  async setupIfNeeded(current: CurrentIds): Promise<boolean> {
-    if (this.properties?.value) return true;
+  setupIfNeeded(current: CurrentIds): Promise<boolean> {
+    if (this.properties?.value) return Promise.resolve(true);
+    // Two synchronisations may start together on an empty file; the second joins the first set-up instead of
+    // inserting a second metadata row (which the primary key refuses).
+    if (!this.pendingSetup) {
+      const setup = this._setupIfNeeded(current);
+      this.pendingSetup = setup;
+      const clear = () => {
+        if (this.pendingSetup === setup) this.pendingSetup = undefined;
+      };
+      setup.then(clear, clear);
+    }
+    return this.pendingSetup;
+  }
+
+  private pendingSetup: Promise<boolean> | undefined;
+
+  private async _setupIfNeeded(current: CurrentIds): Promise<boolean> {
     await this.setupProperties();
     const row = this.properties?.value;
     if (row) return matches(row, current);

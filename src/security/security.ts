@@ -1,6 +1,6 @@
 import { ctr } from "@noble/ciphers/aes.js";
-import { settings } from "../host/settings.ts";
 import { sha256 } from "@noble/hashes/sha2.js";
+import { settings } from "../host/settings.ts";
 
 const blockSize = 16;
 const failureText = "<<decryption failure>>";

@@ -1,0 +1,299 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { backendForTests, eventId, type TestBackend, users } from "../../dev/backend/test-support.ts";
+import { rawSql, type TempFolder, tempFolder } from "../../test/db-fixture.ts";
+import { ApiClient, setDefaultApiClient } from "../api/api-client.ts";
+import { FetchHttpClient } from "../api/fetch-http-client.ts";
+import { InterceptingClient } from "../api/intercepting-client.ts";
+import { SyncApi } from "../api/sync-api.ts";
+import { Database, DatabaseFile } from "../db/database.ts";
+import { AppConfiguration } from "../host/app-configuration.ts";
+import { setClock } from "../platform/clock.ts";
+import { userAvatarCache } from "../platform/image-cache.ts";
+import { Security } from "../security/security.ts";
+import { MemoryLogSink, setLogSink } from "../services/logging.ts";
+import { DatabaseSync, type SyncSession, sinceText } from "./database-sync.ts";
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+}
+
+const hour = 3_600_000;
+
+/** A synchronisation of participant `login` against a backend, on a fresh database in a temp folder. */
+class Harness {
+  folder!: TempFolder;
+  db!: Database;
+  sync!: DatabaseSync;
+  moduleTime: number;
+  readonly session: SyncSession;
+
+  constructor(
+    readonly backend: TestBackend,
+    readonly login = "anna.becker",
+    userId: number = users.anna,
+  ) {
+    this.session = { userId, eventId, configuration: { currentLang: "de" } };
+    this.moduleTime = backend.time;
+  }
+
+  async start(beforeSync?: () => Promise<boolean>, db?: (folder: TempFolder) => Database): Promise<void> {
+    setClock({ nowMs: () => this.moduleTime });
+    this.folder = tempFolder();
+    this.db = db
+      ? db(this.folder)
+      : new Database(this.folder.engine, new DatabaseFile(this.folder.path, "db.sqlite"));
+    const transport = new InterceptingClient({
+      needsAuthentication: () => false,
+      reauthenticate: async () => false,
+    });
+    transport.authorization = await this.backend.token(this.login);
+    setDefaultApiClient(new ApiClient({ basePath: this.backend.url, client: transport }));
+    const config = AppConfiguration.fromJson({
+      configUrl: `${this.backend.url}/fair/config.json`,
+      apiFairId: "DEMO",
+    });
+    this.sync = new DatabaseSync(
+      this.db,
+      this.session,
+      beforeSync,
+      new SyncApi(new FetchHttpClient(), config),
+    );
+    await this.backend.call("DELETE", "/__dev/requests");
+  }
+
+  async stop(): Promise<void> {
+    setClock(null);
+    setDefaultApiClient(null);
+    await this.db.close();
+    this.folder.remove();
+  }
+
+  /** One run, as a host's sync request would start it. */
+  async run(): Promise<void> {
+    await this.sync.performFetch();
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const answer = await this.backend.call("GET", "/__dev/requests");
+    await this.backend.call("DELETE", "/__dev/requests");
+    return (answer.json as LoggedRequest[]).filter((r) => !r.path.includes("/authentication"));
+  }
+
+  async lastUpdateSeconds(): Promise<number | null> {
+    const rows = await rawSql(this.db, "SELECT last_update FROM db_metadatas");
+    return (rows[0]?.last_update as number | null) ?? null;
+  }
+}
+
+const queryOf = (request: LoggedRequest) => new URLSearchParams(request.query);
+const pagesOf = (requests: LoggedRequest[], path: string, key: string) =>
+  requests.filter((r) => r.path === path).map((r) => queryOf(r).get(key));
+
+describe("DatabaseSync against the development backend", () => {
+  const backend = backendForTests();
+  let h: Harness;
+  beforeEach(async () => {
+    backend.reset();
+    h = new Harness(backend);
+    await h.start();
+  });
+  afterEach(() => h.stop());
+
+  it("a first run loads categories and sectors and every page, without since times", async () => {
+    await h.run();
+    expect(h.sync.error).toBeUndefined();
+    const requests = await h.requests();
+    const paths = requests.map((r) => r.path);
+    expect(paths).toContain("/fair/DEMO/categories");
+    expect(paths).toContain("/api/2.0/industry-sectors");
+    const usersRequests = requests.filter((r) => r.path === `/api/2.0/events/${eventId}/users`);
+    expect(usersRequests.map((r) => queryOf(r).get("pageNumber"))).toEqual(["0"]);
+    expect(
+      requests.some((r) => queryOf(r).has("updatedSince") || queryOf(r).has("updatedSinceMessages")),
+    ).toBe(false);
+    expect(h.sync.value?.getTime()).toBe(h.moduleTime);
+    expect(await h.lastUpdateSeconds()).toBe(Math.trunc(h.moduleTime / 1000));
+    const contacts = await rawSql(h.db, "SELECT COUNT(*) AS n FROM contacts");
+    expect(Number(contacts[0]?.n)).toBeGreaterThan(25);
+  });
+
+  it("a later run sends the previous start as local time, asks no categories and no sectors", async () => {
+    h.moduleTime = backend.time + 1_234; // a start with milliseconds: stored and sent in whole seconds
+    await h.run();
+    const firstStart = Math.trunc(h.moduleTime / 1000) * 1000;
+    await h.requests();
+    h.moduleTime += 60_000;
+    await h.run();
+    const requests = await h.requests();
+    const since = sinceText(new Date(firstStart));
+    expect(since).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000$/);
+    const users0 = requests.find((r) => r.path === `/api/2.0/events/${eventId}/users`);
+    const chats0 = requests.find((r) => r.path === `/api/2.0/events/${eventId}/chats`);
+    expect(users0 && queryOf(users0).get("updatedSince")).toBe(since);
+    expect(
+      chats0 && [queryOf(chats0).get("updatedSince"), queryOf(chats0).get("updatedSinceMessages")],
+    ).toEqual([since, since]);
+    expect(
+      requests.map((r) => r.path).filter((p) => p.startsWith("/fair") || p.includes("industry-sectors")),
+    ).toEqual([]);
+  });
+
+  it("a failed participant page keeps the reference time and asks for no chats", async () => {
+    await h.run();
+    const before = await h.lastUpdateSeconds();
+    await h.requests();
+    await backend.call("POST", "/__dev/inject", {
+      body: { path: `/api/2.0/events/${eventId}/users`, status: 500, count: 1 },
+    });
+    h.moduleTime += 60_000;
+    await h.run();
+    expect(h.sync.error).toBeDefined();
+    expect(h.sync.value?.getTime()).toBe(backend.time); // the value of the last good run stays
+    expect(await h.lastUpdateSeconds()).toBe(before);
+    expect((await h.requests()).some((r) => r.path.endsWith("/chats"))).toBe(false);
+  });
+
+  it.each([
+    ["3 h 59 min later: no category request", 4 * hour - 60_000, false],
+    ["4 h later: a change request", 4 * hour, true],
+    ["the clock set 5 h back: a change request", -5 * hour, true],
+  ])("%s", async (_name, offset, asksChanges) => {
+    await h.run();
+    await h.requests();
+    h.moduleTime += offset;
+    await h.run();
+    const paths = (await h.requests()).map((r) => r.path);
+    expect(paths.some((p) => p.startsWith("/fair/DEMO/categories/changes/"))).toBe(asksChanges);
+    expect(paths.includes("/fair/DEMO/categories")).toBe(false);
+    // No change came back, so the sectors are left alone in a run that is not the first.
+    expect(paths.some((p) => p.includes("industry-sectors"))).toBe(false);
+  });
+
+  it("logs the category change step", async () => {
+    const sink = new MemoryLogSink();
+    const previous = setLogSink(sink);
+    try {
+      await h.run();
+      h.moduleTime += 5 * hour;
+      await h.run();
+    } finally {
+      setLogSink(previous);
+    }
+    const messages = sink.entries
+      .filter((e) => e.tag === "syncProductCategories()")
+      .map((e) => [e.subTag, e.message]);
+    expect(messages).toEqual([
+      ["Database", "before syncing product categories"],
+      ["Database", "changes: []"],
+    ]);
+  });
+
+  it("a message posted by another participant arrives with the next run and decrypts", async () => {
+    await h.run();
+    const chats = await rawSql(h.db, "SELECT chat_id FROM chats WHERE other_user_id = ?", [users.jonas]);
+    const chatId = Number(chats[0]?.chat_id);
+    backend.advance(5_000);
+    await backend.call("POST", "/__dev/messages", {
+      body: { chatId, fromUserId: users.jonas, text: "Guten Tag, Anna!" },
+    });
+    h.moduleTime = backend.time + 1_000;
+    await h.run();
+    const rows = await rawSql(
+      h.db,
+      "SELECT content FROM messages WHERE chat_id = ? ORDER BY created_timestamp DESC",
+      [chatId],
+    );
+    expect(Security.decrypt(String(rows[0]?.content), chatId)).toBe("Guten Tag, Anna!");
+  });
+
+  it("a gate answering false ends the run with nothing asked and nothing changed", async () => {
+    await h.stop();
+    let open = true;
+    h = new Harness(backend);
+    await h.start(async () => open);
+    await h.run();
+    const value = h.sync.value;
+    await h.requests();
+    open = false;
+    h.moduleTime += 60_000;
+    await h.run();
+    expect(await h.requests()).toEqual([]);
+    expect(h.sync.value).toBe(value);
+    expect(h.sync.error).toBeUndefined();
+  });
+
+  it("a page that fails to store fails the run and keeps the reference time", async () => {
+    await h.stop();
+    let failUsers = false;
+    class FailingWrites extends Database {
+      override syncUsers(list: Parameters<Database["syncUsers"]>[0]): Promise<void> {
+        return failUsers ? Promise.reject(new Error("disk full")) : super.syncUsers(list);
+      }
+    }
+    h = new Harness(backend);
+    await h.start(
+      undefined,
+      (folder) => new FailingWrites(folder.engine, new DatabaseFile(folder.path, "db.sqlite")),
+    );
+    await h.run();
+    const before = await h.lastUpdateSeconds();
+    failUsers = true;
+    h.moduleTime += 60_000;
+    await h.run();
+    expect(String(h.sync.error)).toContain("disk full");
+    expect(await h.lastUpdateSeconds()).toBe(before);
+  });
+
+  it("a user-initiated refresh clears the avatar cache after the run, also after a failure", async () => {
+    const cache = userAvatarCache();
+    const cleared = cache.counter;
+    await backend.call("POST", "/__dev/inject", { body: { path: "/fair/*", status: 500, count: 1 } });
+    await h.sync.performUserInitiatedRefresh();
+    expect(h.sync.error).toBeDefined();
+    expect(cache.counter).toBe(cleared + 1);
+  });
+
+  it("a timed update leaves a running synchronisation alone and answers its completion", async () => {
+    const unsubscribe = h.sync.subscribe(() => {}); // the first listener starts a run
+    expect(h.sync.isLoading).toBe(true);
+    await Promise.all([h.sync.onTimedUpdate(), h.sync.onTimedUpdate()]);
+    expect(h.sync.isLoading).toBe(false);
+    expect(h.sync.error).toBeUndefined();
+    expect(h.sync.value).toBeDefined();
+    const runs = (await h.requests()).filter((r) => r.path.endsWith("/users"));
+    expect(runs).toHaveLength(1);
+    unsubscribe();
+  });
+});
+
+describe("DatabaseSync paging on the large seed", () => {
+  const backend = backendForTests({ kind: "large" });
+  let h: Harness;
+  beforeEach(async () => {
+    backend.reset();
+    h = new Harness(backend);
+    await h.start();
+  });
+  afterEach(() => h.stop());
+
+  it("walks participant pages while full and message pages while a chat carries 200", async () => {
+    await h.run();
+    expect(h.sync.error).toBeUndefined();
+    const requests = await h.requests();
+    const userPages = pagesOf(requests, `/api/2.0/events/${eventId}/users`, "pageNumber");
+    expect(userPages.length).toBeGreaterThanOrEqual(3);
+    expect(userPages).toEqual(userPages.map((_, i) => String(i)));
+    const chatRequests = requests
+      .filter((r) => r.path === `/api/2.0/events/${eventId}/chats`)
+      .map((r) => `${queryOf(r).get("pageNumber")}/${queryOf(r).get("pageNumberMessage")}`);
+    // The chat with 450+ messages makes message pages 1 and 2 of chat page 0 follow.
+    expect(chatRequests.slice(0, 3)).toEqual(["0/0", "0/1", "0/2"]);
+    const stored = await rawSql(
+      h.db,
+      "SELECT chat_id, COUNT(*) AS n FROM messages GROUP BY chat_id ORDER BY n DESC",
+    );
+    expect(Number(stored[0]?.n)).toBeGreaterThan(450);
+  });
+});

@@ -7,11 +7,13 @@ import { InterceptingClient } from "../api/intercepting-client.ts";
 import { SyncApi } from "../api/sync-api.ts";
 import { Database, DatabaseFile } from "../db/database.ts";
 import { AppConfiguration } from "../host/app-configuration.ts";
+import { DataChannel } from "../host/data-channel.ts";
 import { setClock } from "../platform/clock.ts";
 import { userAvatarCache } from "../platform/image-cache.ts";
 import { Security } from "../security/security.ts";
 import { MemoryLogSink, setLogSink } from "../services/logging.ts";
 import { DatabaseSync, type SyncSession, sinceText } from "./database-sync.ts";
+import { isTimedUpdateTimerRunning } from "./timed-object.ts";
 
 interface LoggedRequest {
   method: string;
@@ -265,6 +267,35 @@ describe("DatabaseSync against the development backend", () => {
     const runs = (await h.requests()).filter((r) => r.path.endsWith("/users"));
     expect(runs).toHaveLength(1);
     unsubscribe();
+  });
+});
+
+describe("DatabaseSync as a timed object", () => {
+  const backend = backendForTests();
+  let h: Harness;
+  beforeEach(async () => {
+    backend.reset();
+    h = new Harness(backend);
+    await h.start();
+  });
+  afterEach(() => h.stop());
+
+  it("joins the timer with one update at once and answers host sync requests only while enrolled", async () => {
+    h.sync.beginTimedUpdates();
+    expect(isTimedUpdateTimerRunning()).toBe(true);
+    const handler = DataChannel.shared.onSyncNeeded;
+    expect(handler).not.toBeNull();
+    await h.sync.loadIfNeeded();
+    expect(h.sync.value).toBeDefined();
+    await h.requests();
+    h.moduleTime += 1_000;
+    handler?.(); // a host request starts a run at once, whatever needsRefresh says
+    expect(h.sync.isLoading).toBe(true);
+    await h.sync.loadIfNeeded();
+    expect((await h.requests()).some((r) => r.path.endsWith("/users"))).toBe(true);
+    h.sync.finishTimedUpdates();
+    expect(DataChannel.shared.onSyncNeeded).toBeNull();
+    expect(isTimedUpdateTimerRunning()).toBe(false);
   });
 });
 

@@ -93,20 +93,25 @@ const queryOf = (request: LoggedRequest) => new URLSearchParams(request.query);
 const pagesOf = (requests: LoggedRequest[], path: string, key: string) =>
   requests.filter((r) => r.path === path).map((r) => queryOf(r).get(key));
 
-describe("DatabaseSync against the development backend", () => {
-  const backend = backendForTests();
-  let h: Harness;
+/** A backend for the file's tests and a fresh harness (clock, database, client) for each test. */
+function harnessPerTest(seed?: Parameters<typeof backendForTests>[0]) {
+  const ctx = { backend: backendForTests(seed), h: undefined as unknown as Harness };
   beforeEach(async () => {
-    backend.reset();
-    h = new Harness(backend);
-    await h.start();
+    ctx.backend.reset();
+    ctx.h = new Harness(ctx.backend);
+    await ctx.h.start();
   });
-  afterEach(() => h.stop());
+  afterEach(() => ctx.h.stop());
+  return ctx;
+}
+
+describe("DatabaseSync against the development backend", () => {
+  const ctx = harnessPerTest();
 
   it("a first run loads categories and sectors and every page, without since times", async () => {
-    await h.run();
-    expect(h.sync.error).toBeUndefined();
-    const requests = await h.requests();
+    await ctx.h.run();
+    expect(ctx.h.sync.error).toBeUndefined();
+    const requests = await ctx.h.requests();
     const paths = requests.map((r) => r.path);
     expect(paths).toContain("/fair/DEMO/categories");
     expect(paths).toContain("/api/2.0/industry-sectors");
@@ -115,20 +120,20 @@ describe("DatabaseSync against the development backend", () => {
     expect(
       requests.some((r) => queryOf(r).has("updatedSince") || queryOf(r).has("updatedSinceMessages")),
     ).toBe(false);
-    expect(h.sync.value?.getTime()).toBe(h.moduleTime);
-    expect(await h.lastUpdateSeconds()).toBe(Math.trunc(h.moduleTime / 1000));
-    const contacts = await rawSql(h.db, "SELECT COUNT(*) AS n FROM contacts");
+    expect(ctx.h.sync.value?.getTime()).toBe(ctx.h.moduleTime);
+    expect(await ctx.h.lastUpdateSeconds()).toBe(Math.trunc(ctx.h.moduleTime / 1000));
+    const contacts = await rawSql(ctx.h.db, "SELECT COUNT(*) AS n FROM contacts");
     expect(Number(contacts[0]?.n)).toBeGreaterThan(25);
   });
 
   it("a later run sends the previous start as local time, asks no categories and no sectors", async () => {
-    h.moduleTime = backend.time + 1_234; // a start with milliseconds: stored and sent in whole seconds
-    await h.run();
-    const firstStart = Math.trunc(h.moduleTime / 1000) * 1000;
-    await h.requests();
-    h.moduleTime += 60_000;
-    await h.run();
-    const requests = await h.requests();
+    ctx.h.moduleTime = ctx.backend.time + 1_234; // a start with milliseconds: stored and sent in whole seconds
+    await ctx.h.run();
+    const firstStart = Math.trunc(ctx.h.moduleTime / 1000) * 1000;
+    await ctx.h.requests();
+    ctx.h.moduleTime += 60_000;
+    await ctx.h.run();
+    const requests = await ctx.h.requests();
     const since = sinceText(new Date(firstStart));
     expect(since).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.000$/);
     const users0 = requests.find((r) => r.path === `/api/2.0/events/${eventId}/users`);
@@ -143,18 +148,18 @@ describe("DatabaseSync against the development backend", () => {
   });
 
   it("a failed participant page keeps the reference time and asks for no chats", async () => {
-    await h.run();
-    const before = await h.lastUpdateSeconds();
-    await h.requests();
-    await backend.call("POST", "/__dev/inject", {
+    await ctx.h.run();
+    const before = await ctx.h.lastUpdateSeconds();
+    await ctx.h.requests();
+    await ctx.backend.call("POST", "/__dev/inject", {
       body: { path: `/api/2.0/events/${eventId}/users`, status: 500, count: 1 },
     });
-    h.moduleTime += 60_000;
-    await h.run();
-    expect(h.sync.error).toBeDefined();
-    expect(h.sync.value?.getTime()).toBe(backend.time); // the value of the last good run stays
-    expect(await h.lastUpdateSeconds()).toBe(before);
-    expect((await h.requests()).some((r) => r.path.endsWith("/chats"))).toBe(false);
+    ctx.h.moduleTime += 60_000;
+    await ctx.h.run();
+    expect(ctx.h.sync.error).toBeDefined();
+    expect(ctx.h.sync.value?.getTime()).toBe(ctx.backend.time); // the value of the last good run stays
+    expect(await ctx.h.lastUpdateSeconds()).toBe(before);
+    expect((await ctx.h.requests()).some((r) => r.path.endsWith("/chats"))).toBe(false);
   });
 
   it.each([
@@ -162,11 +167,11 @@ describe("DatabaseSync against the development backend", () => {
     ["4 h later: a change request", 4 * hour, true],
     ["the clock set 5 h back: a change request", -5 * hour, true],
   ])("%s", async (_name, offset, asksChanges) => {
-    await h.run();
-    await h.requests();
-    h.moduleTime += offset;
-    await h.run();
-    const paths = (await h.requests()).map((r) => r.path);
+    await ctx.h.run();
+    await ctx.h.requests();
+    ctx.h.moduleTime += offset;
+    await ctx.h.run();
+    const paths = (await ctx.h.requests()).map((r) => r.path);
     expect(paths.some((p) => p.startsWith("/fair/DEMO/categories/changes/"))).toBe(asksChanges);
     expect(paths.includes("/fair/DEMO/categories")).toBe(false);
     // No change came back, so the sectors are left alone in a run that is not the first.
@@ -177,9 +182,9 @@ describe("DatabaseSync against the development backend", () => {
     const sink = new MemoryLogSink();
     const previous = setLogSink(sink);
     try {
-      await h.run();
-      h.moduleTime += 5 * hour;
-      await h.run();
+      await ctx.h.run();
+      ctx.h.moduleTime += 5 * hour;
+      await ctx.h.run();
     } finally {
       setLogSink(previous);
     }
@@ -193,17 +198,17 @@ describe("DatabaseSync against the development backend", () => {
   });
 
   it("a message posted by another participant arrives with the next run and decrypts", async () => {
-    await h.run();
-    const chats = await rawSql(h.db, "SELECT chat_id FROM chats WHERE other_user_id = ?", [users.jonas]);
+    await ctx.h.run();
+    const chats = await rawSql(ctx.h.db, "SELECT chat_id FROM chats WHERE other_user_id = ?", [users.jonas]);
     const chatId = Number(chats[0]?.chat_id);
-    backend.advance(5_000);
-    await backend.call("POST", "/__dev/messages", {
+    ctx.backend.advance(5_000);
+    await ctx.backend.call("POST", "/__dev/messages", {
       body: { chatId, fromUserId: users.jonas, text: "Guten Tag, Anna!" },
     });
-    h.moduleTime = backend.time + 1_000;
-    await h.run();
+    ctx.h.moduleTime = ctx.backend.time + 1_000;
+    await ctx.h.run();
     const rows = await rawSql(
-      h.db,
+      ctx.h.db,
       "SELECT content FROM messages WHERE chat_id = ? ORDER BY created_timestamp DESC",
       [chatId],
     );
@@ -211,108 +216,94 @@ describe("DatabaseSync against the development backend", () => {
   });
 
   it("a gate answering false ends the run with nothing asked and nothing changed", async () => {
-    await h.stop();
+    await ctx.h.stop();
     let open = true;
-    h = new Harness(backend);
-    await h.start(async () => open);
-    await h.run();
-    const value = h.sync.value;
-    await h.requests();
+    ctx.h = new Harness(ctx.backend);
+    await ctx.h.start(async () => open);
+    await ctx.h.run();
+    const value = ctx.h.sync.value;
+    await ctx.h.requests();
     open = false;
-    h.moduleTime += 60_000;
-    await h.run();
-    expect(await h.requests()).toEqual([]);
-    expect(h.sync.value).toBe(value);
-    expect(h.sync.error).toBeUndefined();
+    ctx.h.moduleTime += 60_000;
+    await ctx.h.run();
+    expect(await ctx.h.requests()).toEqual([]);
+    expect(ctx.h.sync.value).toBe(value);
+    expect(ctx.h.sync.error).toBeUndefined();
   });
 
   it("a page that fails to store fails the run and keeps the reference time", async () => {
-    await h.stop();
+    await ctx.h.stop();
     let failUsers = false;
     class FailingWrites extends Database {
       override syncUsers(list: Parameters<Database["syncUsers"]>[0]): Promise<void> {
         return failUsers ? Promise.reject(new Error("disk full")) : super.syncUsers(list);
       }
     }
-    h = new Harness(backend);
-    await h.start(
+    ctx.h = new Harness(ctx.backend);
+    await ctx.h.start(
       undefined,
       (folder) => new FailingWrites(folder.engine, new DatabaseFile(folder.path, "db.sqlite")),
     );
-    await h.run();
-    const before = await h.lastUpdateSeconds();
+    await ctx.h.run();
+    const before = await ctx.h.lastUpdateSeconds();
     failUsers = true;
-    h.moduleTime += 60_000;
-    await h.run();
-    expect(String(h.sync.error)).toContain("disk full");
-    expect(await h.lastUpdateSeconds()).toBe(before);
+    ctx.h.moduleTime += 60_000;
+    await ctx.h.run();
+    expect(String(ctx.h.sync.error)).toContain("disk full");
+    expect(await ctx.h.lastUpdateSeconds()).toBe(before);
   });
 
   it("a user-initiated refresh clears the avatar cache after the run, also after a failure", async () => {
     const cache = userAvatarCache();
     const cleared = cache.counter;
-    await backend.call("POST", "/__dev/inject", { body: { path: "/fair/*", status: 500, count: 1 } });
-    await h.sync.performUserInitiatedRefresh();
-    expect(h.sync.error).toBeDefined();
+    await ctx.backend.call("POST", "/__dev/inject", { body: { path: "/fair/*", status: 500, count: 1 } });
+    await ctx.h.sync.performUserInitiatedRefresh();
+    expect(ctx.h.sync.error).toBeDefined();
     expect(cache.counter).toBe(cleared + 1);
   });
 
   it("a timed update leaves a running synchronisation alone and answers its completion", async () => {
-    const unsubscribe = h.sync.subscribe(() => {}); // the first listener starts a run
-    expect(h.sync.isLoading).toBe(true);
-    await Promise.all([h.sync.onTimedUpdate(), h.sync.onTimedUpdate()]);
-    expect(h.sync.isLoading).toBe(false);
-    expect(h.sync.error).toBeUndefined();
-    expect(h.sync.value).toBeDefined();
-    const runs = (await h.requests()).filter((r) => r.path.endsWith("/users"));
+    const unsubscribe = ctx.h.sync.subscribe(() => {}); // the first listener starts a run
+    expect(ctx.h.sync.isLoading).toBe(true);
+    await Promise.all([ctx.h.sync.onTimedUpdate(), ctx.h.sync.onTimedUpdate()]);
+    expect(ctx.h.sync.isLoading).toBe(false);
+    expect(ctx.h.sync.error).toBeUndefined();
+    expect(ctx.h.sync.value).toBeDefined();
+    const runs = (await ctx.h.requests()).filter((r) => r.path.endsWith("/users"));
     expect(runs).toHaveLength(1);
     unsubscribe();
   });
 });
 
 describe("DatabaseSync as a timed object", () => {
-  const backend = backendForTests();
-  let h: Harness;
-  beforeEach(async () => {
-    backend.reset();
-    h = new Harness(backend);
-    await h.start();
-  });
-  afterEach(() => h.stop());
+  const ctx = harnessPerTest();
 
   it("joins the timer with one update at once and answers host sync requests only while enrolled", async () => {
-    h.sync.beginTimedUpdates();
+    ctx.h.sync.beginTimedUpdates();
     expect(isTimedUpdateTimerRunning()).toBe(true);
     const handler = DataChannel.shared.onSyncNeeded;
     expect(handler).not.toBeNull();
-    await h.sync.loadIfNeeded();
-    expect(h.sync.value).toBeDefined();
-    await h.requests();
-    h.moduleTime += 1_000;
+    await ctx.h.sync.loadIfNeeded();
+    expect(ctx.h.sync.value).toBeDefined();
+    await ctx.h.requests();
+    ctx.h.moduleTime += 1_000;
     handler?.(); // a host request starts a run at once, whatever needsRefresh says
-    expect(h.sync.isLoading).toBe(true);
-    await h.sync.loadIfNeeded();
-    expect((await h.requests()).some((r) => r.path.endsWith("/users"))).toBe(true);
-    h.sync.finishTimedUpdates();
+    expect(ctx.h.sync.isLoading).toBe(true);
+    await ctx.h.sync.loadIfNeeded();
+    expect((await ctx.h.requests()).some((r) => r.path.endsWith("/users"))).toBe(true);
+    ctx.h.sync.finishTimedUpdates();
     expect(DataChannel.shared.onSyncNeeded).toBeNull();
     expect(isTimedUpdateTimerRunning()).toBe(false);
   });
 });
 
 describe("DatabaseSync paging on the large seed", () => {
-  const backend = backendForTests({ kind: "large" });
-  let h: Harness;
-  beforeEach(async () => {
-    backend.reset();
-    h = new Harness(backend);
-    await h.start();
-  });
-  afterEach(() => h.stop());
+  const ctx = harnessPerTest({ kind: "large" });
 
   it("walks participant pages while full and message pages while a chat carries 200", async () => {
-    await h.run();
-    expect(h.sync.error).toBeUndefined();
-    const requests = await h.requests();
+    await ctx.h.run();
+    expect(ctx.h.sync.error).toBeUndefined();
+    const requests = await ctx.h.requests();
     const userPages = pagesOf(requests, `/api/2.0/events/${eventId}/users`, "pageNumber");
     expect(userPages.length).toBeGreaterThanOrEqual(3);
     expect(userPages).toEqual(userPages.map((_, i) => String(i)));
@@ -322,7 +313,7 @@ describe("DatabaseSync paging on the large seed", () => {
     // The chat with 450+ messages makes message pages 1 and 2 of chat page 0 follow.
     expect(chatRequests.slice(0, 3)).toEqual(["0/0", "0/1", "0/2"]);
     const stored = await rawSql(
-      h.db,
+      ctx.h.db,
       "SELECT chat_id, COUNT(*) AS n FROM messages GROUP BY chat_id ORDER BY n DESC",
     );
     expect(Number(stored[0]?.n)).toBeGreaterThan(450);

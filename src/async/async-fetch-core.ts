@@ -40,6 +40,8 @@ export class AsyncFetchItem {
       result = await future;
     } catch (error) {
       if (!this._isCancelled) throw error;
+      // A nested wait on this item already ended it: a superseded value, not a failure to note.
+      if (error === AsyncFetchItemCanceled.instance) throw error;
       logInfo(
         "ifNotCancelled(future)",
         "AsyncFetchItem",

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Deferred, deferred, flush } from "../../test/deferred.ts";
 import { MemoryLogSink, setLogSink } from "../services/logging.ts";
 import { PagedAsyncController, type PagedData } from "./paged-async-controller.ts";
@@ -45,8 +45,10 @@ async function loaded(rows: number): Promise<RowsController> {
   return controller;
 }
 
+let log: MemoryLogSink;
 beforeEach(() => {
-  setLogSink(new MemoryLogSink());
+  log = new MemoryLogSink();
+  setLogSink(log);
 });
 afterEach(() => {
   setLogSink(new MemoryLogSink());
@@ -110,6 +112,24 @@ describe("PagedAsyncController", () => {
     await flush();
     expect([controller.items.length, controller.count, controller.nextPage]).toEqual([50, 51, 1]);
     expect(controller.version).toBe(2);
+  });
+
+  it.each([
+    { name: "load-more", start: (c: RowsController) => c.getItem(49) },
+    { name: "full fetch", start: (c: RowsController) => void c.performUserInitiatedRefresh() },
+  ])("a superseded $name whose page arrives leaves no trace, not even a log entry", async ({ start }) => {
+    const controller = await loaded(120);
+    start(controller);
+    void controller.performUserInitiatedRefresh();
+    controller.answer(2);
+    await flush();
+    const notified = vi.fn();
+    controller.addListener(notified);
+    controller.answer(1);
+    await flush();
+    expect(notified).not.toHaveBeenCalled();
+    expect([controller.items.length, controller.nextPage, controller.version]).toEqual([50, 1, 2]);
+    expect(log.entries).toEqual([]);
   });
 
   it("a refresh shrinks a long list back to its first page", async () => {

@@ -9,6 +9,8 @@ export interface ColumnConverter<T> {
   toSql(value: T): string;
   /** The value of a stored text; NULL gives undefined unless the converter has a default. */
   fromSql(text: string | null): T | undefined;
+  /** The value's text form in the text form of a row, when it differs from the value's own. */
+  describe?(value: T): string;
 }
 
 /** The kind of value a column holds. */

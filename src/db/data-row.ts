@@ -36,6 +36,12 @@ function sameValue(a: unknown, b: unknown): boolean {
 
 type Fields = Readonly<Record<string, unknown>>;
 
+// An enumeration shows as its type and member ("ChatStatus.open"), everything else as its own text form.
+function fieldText(column: Column, value: unknown): string {
+  const describe = column.converter?.describe;
+  return describe && value !== undefined && value !== null ? describe(value) : valueText(value);
+}
+
 /** The base of the ten row types: immutable, equal when every field is. */
 export abstract class DataRow {
   /** The row type's name, for the text form. */
@@ -69,7 +75,9 @@ export abstract class DataRow {
   }
 
   toString(): string {
-    const fields = this.rowColumns.map((column) => `${column.field}: ${valueText(this.field(column))}`);
+    const fields = this.rowColumns.map(
+      (column) => `${column.field}: ${fieldText(column, this.field(column))}`,
+    );
     return `${this.rowName}(${fields.join(", ")})`;
   }
 

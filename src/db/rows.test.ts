@@ -35,7 +35,7 @@ describe("rows", () => {
       "IndustrySector(id: 3, name: Logistics)",
     );
     expect(String(anna)).toBe(
-      "Contact(userId: 5, firstName: Anna, lastName: Berg, salutation: Ms, imageURL: null, companyLegalName: Acme, positionInCompany: CEO, country: null, status: open, optInState: true)",
+      "Contact(userId: 5, firstName: Anna, lastName: Berg, salutation: Ms, imageURL: null, companyLegalName: Acme, positionInCompany: CEO, country: null, status: ChatStatus.open, optInState: true)",
     );
   });
 

@@ -12,7 +12,11 @@ export const schemaVersion = 9;
 
 /** An enumeration stored by member name; unknown texts and NULL read as its default member. */
 export function enumColumnConverter<E extends string>(converter: EnumConverter<E>): ColumnConverter<E> {
-  return { toSql: (member) => converter.toText(member), fromSql: (text) => converter.fromText(text) };
+  return {
+    toSql: (member) => converter.toText(member),
+    fromSql: (text) => converter.fromText(text),
+    describe: (member) => converter.describe(member),
+  };
 }
 
 const _user = new JsonTypeConverter<UserResponseDto>((json) => UserResponseDto.fromJson(json));

@@ -109,6 +109,9 @@ describe("orderByWhere", () => {
     expect(terms.keyValues).toEqual([1, "x"]);
     expect(terms.keyColumns).toHaveLength(2);
     expect(terms.orderingTerms).toHaveLength(3);
+    const compiled = base().where(terms.writeInto()).compile();
+    expect(compiled.sql).toContain("where (a,c)>(?,?)");
+    expect(compiled.parameters).toEqual([1, "x"]);
   });
 });
 
@@ -138,11 +141,11 @@ describe("whereExists", () => {
   });
 
   it("selects the first key column of the link table, and must be defined before use", () => {
-    expect(() => new ExistsExpression().toExpression()).toThrow("ExistsExpression.where");
+    expect(() => new ExistsExpression().writeInto()).toThrow("ExistsExpression.where");
     const expression = new ExistsExpression().where(db.contactIndustrySectors, (eb) =>
       eb(sql.ref("id"), "=", 1),
     );
-    const compiled = base().where(expression.toExpression()).compile();
+    const compiled = base().where(expression.writeInto()).compile();
     expect(compiled.sql).toContain(
       'select "contact_industry_sectors"."id" as "id" from "contact_industry_sectors"',
     );

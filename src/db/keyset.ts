@@ -42,8 +42,11 @@ export class OrderByWhere {
     return this;
   }
 
-  /** The row-value comparison "(k1,...,kn)>(?,...,?)", or "<" when descending. */
-  toExpression(): RawBuilder<SqlBool> {
+  /**
+   * The condition as the statement writes it into its text and parameters: the row-value comparison
+   * "(k1,...,kn)>(?,...,?)", or "<" when descending.
+   */
+  writeInto(): RawBuilder<SqlBool> {
     const columns = sql.join(this.keyColumns, sql`,`);
     const values = sql.join(this.keyValues, sql`,`);
     return this.descending ? sql<SqlBool>`(${columns})<(${values})` : sql<SqlBool>`(${columns})>(${values})`;
@@ -66,7 +69,7 @@ export function orderByWhere<T extends Table, Q extends AnySelect>(
     const terms = new OrderByWhere(options.descending ?? false);
     build(table, terms);
     let result = query;
-    if (terms.keyColumns.length > 0) result = result.where(terms.toExpression()) as Q;
+    if (terms.keyColumns.length > 0) result = result.where(terms.writeInto()) as Q;
     for (const term of terms.orderingTerms) {
       result = result.orderBy(term, terms.descending ? "desc" : "asc") as Q;
     }
@@ -95,8 +98,8 @@ export class ExistsExpression {
     return this;
   }
 
-  /** "(exists (sub-select))"; its bound parameters take their places in the outer statement. */
-  toExpression(): RawBuilder<SqlBool> {
+  /** Written into the statement as "(exists (sub-select))"; its parameters take their places there. */
+  writeInto(): RawBuilder<SqlBool> {
     if (!this.statement)
       throw new Error("ExistsExpression.where must be called before the expression is used");
     return sql<SqlBool>`(exists ${this.statement})`;
@@ -110,6 +113,6 @@ export function whereExists<Q extends AnySelect>(
   return (query) => {
     const expression = new ExistsExpression();
     build(expression);
-    return query.where(expression.toExpression()) as Q;
+    return query.where(expression.writeInto()) as Q;
   };
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { databaseIn, rawSql, rawWrite, type TempFolder, tempFolder } from "../../test/db-fixture.ts";
 import { SqlDatabase } from "../sql/sql-database.ts";
 import type { Database } from "./database.ts";
+import { DatabaseCore } from "./database-core.ts";
 
 const creationOrder = [
   "chats",
@@ -53,6 +54,13 @@ describe("opening a file", () => {
     expect((await rawSql(db, "PRAGMA user_version"))[0]).toEqual({ user_version: 9 });
     expect(db.allSchemaEntities.map((t) => t.actualTableName)).toEqual(creationOrder);
     expect(db.allTables).toEqual(db.allSchemaEntities);
+  });
+
+  it("keeps one table class instance per table on its base, for the life of the object", () => {
+    expect(Object.getPrototypeOf(DatabaseCore).name).toBe("_$DatabaseCore");
+    expect(Object.hasOwn(Object.getPrototypeOf(DatabaseCore).prototype, "chats")).toBe(true);
+    expect(db.allSchemaEntities.every((table, i) => table === db.allTables[i])).toBe(true);
+    expect(db.contactWants).toBe(db.contactWants);
   });
 
   it("writes each table as the creation statement says, key as a table constraint", async () => {

@@ -20,17 +20,8 @@ import {
   type Table,
 } from "./tables.ts";
 
-/**
- * The cache's database: the ten tables on one SQLite file, opened at the first statement. Opening builds
- * the schema of a new file and rebuilds a file of any other version; the version is written last, so a
- * failed opening is completed by the next one.
- */
-export class DatabaseCore {
-  /** The schema version this code reads and writes. */
-  readonly schemaVersion = schemaVersion;
-  /** The file's statement queue. */
-  readonly sqlDatabase: SqlDatabase;
-
+// The table classes of the cache, each made on its first use and then kept for the life of the database.
+class _$DatabaseCore {
   private _chats?: Chats;
   private _messages?: Messages;
   private _contacts?: Contacts;
@@ -41,10 +32,6 @@ export class DatabaseCore {
   private _contactIndustrySectors?: ContactIndustrySectors;
   private _contactHaves?: ContactHaves;
   private _contactWants?: ContactWants;
-
-  constructor(engine: SqlEngine, fileName: string) {
-    this.sqlDatabase = new SqlDatabase(engine, fileName, { onOpen: (executor) => this.migration(executor) });
-  }
 
   get chats(): Chats {
     this._chats ??= new Chats();
@@ -106,6 +93,23 @@ export class DatabaseCore {
   /** The same ten tables in the same order. */
   get allTables(): readonly Table[] {
     return this.allSchemaEntities;
+  }
+}
+
+/**
+ * The cache's database: the ten tables on one SQLite file, opened at the first statement. Opening builds
+ * the schema of a new file and rebuilds a file of any other version; the version is written last, so a
+ * failed opening is completed by the next one.
+ */
+export class DatabaseCore extends _$DatabaseCore {
+  /** The schema version this code reads and writes. */
+  readonly schemaVersion = schemaVersion;
+  /** The file's statement queue. */
+  readonly sqlDatabase: SqlDatabase;
+
+  constructor(engine: SqlEngine, fileName: string) {
+    super();
+    this.sqlDatabase = new SqlDatabase(engine, fileName, { onOpen: (executor) => this.migration(executor) });
   }
 
   /** The opening steps; they run before the first statement of the program, which waits for them. */

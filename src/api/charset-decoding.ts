@@ -6,6 +6,7 @@ const utf8Labels = new Set(["utf-8", "utf8", "unicode-1-1-utf-8"]);
 const latin1Labels = new Set([
   "iso-8859-1",
   "iso8859-1",
+  "iso88591",
   "iso_8859-1",
   "iso_8859-1:1987",
   "latin1",

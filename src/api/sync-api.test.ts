@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppConfiguration } from "../host/app-configuration";
 import { InsecureAddressError } from "../host/transport-security";
 import { JsonFormatError, JsonReadError } from "../platform/json-reader";
@@ -229,6 +229,34 @@ describe("decodeBody", () => {
     ["application/json; charset=utf-8", '"\ufffd"'],
   ])("decodes 0xE4 0x80 with content type %s", (contentType, text) => {
     expect(decodeBody(bytes, contentType)).toBe(text);
+  });
+
+  // Browsers decode every ISO-8859-1 label as windows-1252 (0x80 is the euro sign there); Node does not.
+  class BrowserLikeDecoder {
+    decode(input: Uint8Array): string {
+      return Array.from(input, (byte) => (byte === 0x80 ? "€" : String.fromCharCode(byte))).join("");
+    }
+  }
+
+  it.each([
+    "iso-8859-1",
+    "iso8859-1",
+    "iso88591",
+    "iso_8859-1",
+    "iso_8859-1:1987",
+    "latin1",
+    "l1",
+    "iso-ir-100",
+    "cp819",
+    "ibm819",
+    "csisolatin1",
+  ])("decodes the label %s as ISO-8859-1 where the platform would use windows-1252", (label) => {
+    vi.stubGlobal("TextDecoder", BrowserLikeDecoder);
+    try {
+      expect(decodeBody(bytes, `application/json; charset=${label}`)).toBe('"ä\u0080"');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("decodes UTF-8 and other character sets the platform knows when they are named", () => {

@@ -160,6 +160,7 @@ describe("invokeAPI", () => {
     ["http://api.example.org", false, false],
     ["http://api.example.org", true, true],
     ["http://localhost:8080", false, true],
+    ["http://api.localhost:8080", false, false],
     ["http://127.0.0.1:9", false, true],
     ["http://[::1]:9", false, true],
     ["https://api.example.org", false, true],

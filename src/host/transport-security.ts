@@ -8,10 +8,13 @@ export class InsecureAddressError extends Error {
   override readonly name = "InsecureAddressError";
 }
 
-/** Whether a URL host name is a loopback address ("localhost", 127.0.0.0/8, ::1). */
+/**
+ * Whether a URL host name is a loopback address ("localhost", 127.0.0.0/8, ::1). Names below
+ * "localhost" do not count: not every resolver keeps them on the machine.
+ */
 export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.toLowerCase().replace(/^\[(.*)\]$/, "$1");
-  if (host === "localhost" || host.endsWith(".localhost")) return true;
+  if (host === "localhost") return true;
   if (host === "::1" || host === "0:0:0:0:0:0:0:1") return true;
   return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }

@@ -32,6 +32,7 @@ describe("Security", () => {
     ["Hallo", 42],
     ["Grüße aus Köln 👋 — 你好", 123456],
     ["x".repeat(100), 2 ** 40],
+    ["\uFEFFbeginnt mit U+FEFF", 8],
   ])("equals Node's aes-256-ctr on the padded bytes (%s, chat %i)", (text, chatId) => {
     expect(Security.encrypt(text, chatId)).toBe(nodeEncrypt(text, chatId));
     expect(Security.decrypt(Security.encrypt(text, chatId), chatId)).toBe(text);

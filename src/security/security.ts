@@ -39,7 +39,8 @@ export class Security {
       if (bytes === null || bytes.length === 0 || bytes.length % blockSize !== 0) return failureText;
       const plain = unpad(ctr(Security.createKey(chatId), Security.iv).decrypt(bytes));
       if (plain === null) return failureText;
-      return new TextDecoder("utf-8", { fatal: false }).decode(plain);
+      // A leading U+FEFF is part of the message; the decoder would otherwise drop it as a byte-order mark.
+      return new TextDecoder("utf-8", { fatal: false, ignoreBOM: true }).decode(plain);
     } catch {
       // Any other fault of a stored text ends the same way: the screens show the failure text.
       return failureText;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { Security } from "../../src/security/security.ts";
+import { startBackend } from "./server.ts";
 import { backendForTests } from "./test-support.ts";
 
 const backend = backendForTests();
@@ -28,6 +29,22 @@ describe("HTTP basics", () => {
     const refused = await backend.call("GET", "/api/2.0/events/17/users", { headers: { Origin: origin } });
     expect(refused.status).toBe(401);
     expect(refused.headers.get("access-control-allow-origin")).toBe(allowed ? origin : null);
+  });
+
+  it("sends the CORS headers with an internal error too", async () => {
+    const errors: unknown[] = [];
+    const broken = await startBackend({ reportError: (error) => errors.push(error) });
+    try {
+      broken.store.events = null as never;
+      const origin = "http://127.0.0.1:5173";
+      const response = await fetch(`${broken.url}/api/2.0/events`, { headers: { Origin: origin } });
+      expect(response.status).toBe(500);
+      expect(response.headers.get("access-control-allow-origin")).toBe(origin);
+      expect(await response.json()).toMatchObject({ status: 500 });
+      expect(errors).toHaveLength(1);
+    } finally {
+      await broken.close();
+    }
   });
 
   it("answers the API under /parlanet too", async () => {

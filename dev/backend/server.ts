@@ -82,7 +82,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
   backend.server.on("request", (request: IncomingMessage, response: ServerResponse) => {
     handle(request, response).catch((error: unknown) => {
       reportError(error);
-      if (!response.headersSent) send(response, {}, 500, { json: errorBody(500, "Internal error.") });
+      // With the CORS headers, a page sees the 500 itself rather than a network failure.
+      const cors = corsHeaders(request.headers.origin);
+      if (!response.headersSent) send(response, cors, 500, { json: errorBody(500, "Internal error.") });
       else response.destroy();
     });
   });

@@ -192,10 +192,15 @@ export class DevHost {
     argument: HostValue,
     handle: () => Promise<HostValue> | HostValue,
   ): Promise<HostValue> {
-    const seq = this.add({ direction: "fromModule", channel, method, argument });
+    const seq = this.add({
+      direction: "fromModule",
+      channel,
+      method,
+      argument: loggedArgument(method, argument),
+    });
     try {
       const value = await handle();
-      this.settle(seq, { ok: true, value });
+      this.settle(seq, { ok: true, value: loggedAnswer(method, value) });
       return value;
     } catch (error) {
       this.settle(seq, answerOfError(error));
@@ -303,6 +308,23 @@ export class DevHost {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+// The secure store holds the login token: the log shows that it was written or read, never the text.
+const hiddenText = (value: HostValue) =>
+  typeof value === "string" ? `(hidden, ${value.length} characters)` : value;
+
+/** A module call's argument as the log shows it. */
+export function loggedArgument(method: string, argument: HostValue): HostValue {
+  if (method !== "secureStorage.write" || typeof argument !== "object" || argument === null) return argument;
+  if (Array.isArray(argument)) return argument;
+  const fields = argument as Record<string, HostValue>;
+  return { ...fields, value: hiddenText(fields.value ?? null) };
+}
+
+/** The host's answer to a module call as the log shows it. */
+export function loggedAnswer(method: string, value: HostValue): HostValue {
+  return method === "secureStorage.read" ? hiddenText(value) : value;
 }
 
 function answerOfError(error: unknown): CallAnswer {

@@ -81,7 +81,12 @@ export class FetchHttpClient implements HttpClient {
       headers: Object.entries(request.headers),
       signal: abort.signal,
     };
-    if (request.body !== undefined) init.body = request.body;
+    if (request.body !== undefined) {
+      init.body = request.body;
+      // A redirect would re-send the body (a password, a message) to an address that was never checked
+      // against the plain-http rule, so a request with a body does not follow one.
+      init.redirect = "error";
+    }
     if (request.body instanceof ReadableStream) init.duplex = "half";
     try {
       const response = await Promise.race([this.fetchFunction(request.url, init), timeout]);

@@ -220,6 +220,12 @@ describe("InterceptingClient over fetch against a real server", () => {
   beforeAll(async () => {
     server = createServer((request, response) => {
       const url = new URL(request.url ?? "/", "http://localhost");
+      const redirectTo = url.searchParams.get("redirectTo");
+      if (redirectTo) {
+        response.writeHead(307, { location: redirectTo });
+        response.end();
+        return;
+      }
       const headerDelay = Number(url.searchParams.get("headerDelay") ?? 0);
       const bodyDelay = Number(url.searchParams.get("bodyDelay") ?? 0);
       setTimeout(() => {
@@ -253,6 +259,19 @@ describe("InterceptingClient over fetch against a real server", () => {
     const response = await transport(150).send({ ...get(""), url: `${base}/?headerDelay=50&bodyDelay=400` });
     expect(response.status).toBe(200);
     expect(new TextDecoder().decode(await response.bytes())).toBe('["first","second"]');
+  });
+
+  it("follows a redirect of a request without a body, but never re-sends a body to another address", async () => {
+    const target = encodeURIComponent(`${base}/`);
+    const followed = await transport(1000).send({ ...get(""), url: `${base}/?redirectTo=${target}` });
+    expect([followed.status, followed.redirected]).toEqual([200, true]);
+    const post = {
+      ...get(""),
+      method: "POST",
+      body: '{"name":"a","password":"secret"}',
+      url: `${base}/?redirectTo=${target}`,
+    };
+    await expect(transport(1000).send(post)).rejects.toBeInstanceOf(NetworkError);
   });
 
   it("turns a refused connection into a NetworkError", async () => {

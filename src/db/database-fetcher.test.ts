@@ -124,6 +124,26 @@ describe("DatabaseFetcher", () => {
     stop();
   });
 
+  it("two writes in quick succession start two reloads, and only the last one's rows are shown", async () => {
+    const list = new Sectors(db);
+    const pages: number[] = [];
+    const fetchPage = list.fetchPage.bind(list);
+    list.fetchPage = (page) => {
+      pages.push(page);
+      return fetchPage(page);
+    };
+    const stop = list.subscribe(() => {});
+    await settle(db);
+    const versionBefore = list.version;
+    void insertSectors(db, 1, 1);
+    void insertSectors(db, 2, 1);
+    await settle(db);
+    expect(pages).toEqual([0, 0, 0]);
+    expect(list.version).toBe(versionBefore + 1);
+    expect(list.items.map((s) => s.id)).toEqual([1, 2]);
+    stop();
+  });
+
   it("keeps a successful set-up and runs a failed one again on the next fetch", async () => {
     await insertSectors(db, 1, 3);
     const list = new Sectors(db);

@@ -256,7 +256,11 @@ export function addApiRoutes(router: Router, store: Store, tokens: TokenService)
         chat !== undefined ||
         store.events.some((e) => store.participation(e.eventId, targetId)?.optIn));
     if (!target || !visible) throw notFound(`There is no participant ${targetId}.`);
-    return ok(userRecord(viewOf(ctx, target, caller, event?.eventId, chat)));
+    // As in the participant list: someone who opted out keeps their contact data to themselves.
+    const sharing =
+      targetId === caller ||
+      (event !== undefined && store.participation(event.eventId, targetId)?.optIn === true);
+    return ok(userRecord(viewOf(ctx, target, caller, event?.eventId, chat, sharing)));
   });
 
   router.add("GET", `${api}/users/:userId/image`, (ctx) => {

@@ -65,6 +65,22 @@ describe("participant list", () => {
     expect(byId(await participants("jonas.weber")).get(users.lukasz)?.phone).toBeNull();
   });
 
+  it.each<[string, number, boolean]>([
+    ["a contact who shares", users.jonas, true],
+    ["a contact who does not share", users.lena, false],
+    ["a contact who shared and then opted out", users.paoloOptedOut, false],
+    ["the caller", users.anna, true],
+  ])(
+    "sends the details of %s (user %i) with contact data as the list does: %s",
+    async (_name, target, shared) => {
+      const answer = await backend.as(anna, "GET", `/api/2.0/users/${users.anna}?userIdTarget=${target}`);
+      expect(answer.status).toBe(200);
+      const { email, phone, mobile } = answer.json as Participant;
+      expect([email, phone, mobile].every((v) => typeof v === "string")).toBe(shared);
+      expect([email, phone, mobile].every((v) => v === null)).toBe(!shared);
+    },
+  );
+
   it("stops sharing once the contact blocks, and starts when the contact switches the flag on", async () => {
     await backend.as(anna, "PUT", "/api/2.0/chats/505?eventId=17", { block: false }); // Anna unblocks Ömer
     expect(byId(await participants(anna)).get(users.omerBlockedByAnna)?.email).toBeNull();

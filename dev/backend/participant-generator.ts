@@ -192,6 +192,8 @@ export interface GeneratorOptions {
   privacyId: number;
   sectorIds: readonly number[];
   categoryIds: readonly string[];
+  /** The most sectors, haves and wants a participant draws (duplicates drop out); 3, 4 and 4 by default. */
+  maxSelections?: { sectors: number; haves: number; wants: number };
 }
 
 const day = 24 * 60 * 60 * 1000;
@@ -202,6 +204,7 @@ export function generateParticipants(options: GeneratorOptions): {
   participations: Participation[];
 } {
   const { count, random, sectorIds, categoryIds } = options;
+  const most = options.maxSelections ?? { sectors: 3, haves: 4, wants: 4 };
   const users: UserProfile[] = new Array(count);
   const participations: Participation[] = new Array(count);
   const any = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)] as T;
@@ -255,9 +258,9 @@ export function generateParticipants(options: GeneratorOptions): {
       userId,
       optIn: true,
       privacyId: options.privacyId,
-      sectors: some(sectorIds, 3),
-      haves: some(categoryIds, 4),
-      wants: some(categoryIds, 4),
+      sectors: some(sectorIds, most.sectors),
+      haves: some(categoryIds, most.haves),
+      wants: some(categoryIds, most.wants),
       changedAt,
     };
   }

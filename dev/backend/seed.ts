@@ -627,7 +627,8 @@ const annaJonasTexts = [
   ["jonas", "Können Sie uns auch einen Kaffee organisieren? ☕"],
 ] as const;
 
-interface ChatPlan {
+/** A chat of the seed: its members, state and messages. */
+export interface ChatPlan {
   creator: number;
   partner: number;
   accepted: boolean;
@@ -644,7 +645,8 @@ interface ChatPlan {
   unread?: number;
 }
 
-function buildChat(chatId: number, plan: ChatPlan, now: number): StoredChat {
+/** The stored chat of a plan, its messages encrypted as the module's clients encrypt them. */
+export function buildChat(chatId: number, plan: ChatPlan, now: number): StoredChat {
   const spacing = plan.spacing ?? 37 * minute;
   const planned = plan.messages ?? [];
   const newest = Math.floor((now - plan.age) / 1000) * 1000;

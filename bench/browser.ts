@@ -4,6 +4,7 @@ import { resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.ts";
+import { startBenchBackend } from "./harness/bench-backend.ts";
 import { coreCount, parseBenchArgs, printReport, runMain, writeReport } from "./harness/cli.ts";
 import type { BenchReport } from "./harness/report.ts";
 import { sizes } from "./harness/sizes.ts";
@@ -29,6 +30,10 @@ runMain(async () => {
     for (const size of options.sizes) {
       const profile = sizes[size];
       console.log(`\n== browser, size ${size}`);
+      const backend =
+        options.cases.length === 0 || options.cases.some((c) => c !== "7")
+          ? await startBenchBackend(profile.participants)
+          : null;
       const context = await browser.newContext();
       const page = await context.newPage();
       page.on("console", (message) => console.log(message.text()));
@@ -39,11 +44,15 @@ runMain(async () => {
         size,
         indexes: options.indexes,
         cases: options.cases,
-        backendUrl: null,
+        backendUrl: backend?.url ?? null,
         runId: String(process.pid),
       };
-      const result = await page.evaluate((r) => parlanetBench.run(r), request);
-      await context.close();
+      const result = await page
+        .evaluate((r) => parlanetBench.run(r), request)
+        .finally(async () => {
+          await context.close();
+          await backend?.close();
+        });
       const report: BenchReport = {
         engine: "browser",
         size,

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createNodeEngine } from "../src/sql/node-engine-factory.ts";
 import { selectSuites } from "./cases/suites.ts";
+import { startBenchBackend } from "./harness/bench-backend.ts";
 import { coreCount, parseBenchArgs, printReport, runMain, writeReport } from "./harness/cli.ts";
 import type { BenchReport } from "./harness/report.ts";
 import { runOnEngine } from "./harness/run-engine.ts";
@@ -15,13 +16,16 @@ runMain(async () => {
   for (const size of options.sizes) {
     const profile = sizes[size];
     const directory = mkdtempSync(join(tmpdir(), "parlanet-bench-"));
+    const backend = suites.some((suite) => suite.needsBackend)
+      ? await startBenchBackend(profile.participants)
+      : null;
     try {
       const engine = createNodeEngine(directory);
       console.log(`\n== node, size ${size}`);
       const cases = await runOnEngine(
         engine,
         suites,
-        { profile, indexes: options.indexes, backendUrl: null, runId: String(process.pid) },
+        { profile, indexes: options.indexes, backendUrl: backend?.url ?? null, runId: String(process.pid) },
         (message) => console.log(message),
       );
       const report: BenchReport = {
@@ -37,6 +41,7 @@ runMain(async () => {
       };
       printReport(report, writeReport(report));
     } finally {
+      await backend?.close();
       rmSync(directory, { recursive: true, force: true });
     }
   }

@@ -77,7 +77,9 @@ export function printReport(report: BenchReport, path: string): void {
 /** Runs a runner's main function and turns a failure into a message and exit code 1. */
 export function runMain(main: () => Promise<void>): void {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+    for (let e: unknown = error; e !== undefined; e = e instanceof Error ? e.cause : undefined) {
+      console.error(e === error ? "" : "caused by:", e instanceof Error ? (e.stack ?? e.message) : String(e));
+    }
     process.exit(1);
   });
 }

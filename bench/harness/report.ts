@@ -1,5 +1,5 @@
 // The figures of one run as they are printed and stored in bench/results/<engine>-<size>.json.
-import type { CaseResult } from "./runner.ts";
+import type { CaseResult, CutOff } from "./runner.ts";
 import { formatMs } from "./runner.ts";
 import type { BenchSize } from "./sizes.ts";
 
@@ -11,6 +11,8 @@ export interface CaseFigures {
   readonly median: number;
   readonly p95: number;
   readonly samples: number;
+  /** Set when the case was stopped at the cut-off time: the median is then a lower bound. */
+  readonly cutOff?: CutOff;
 }
 
 /** One row: the figures without and, when asked for, with the candidate indexes. */
@@ -38,7 +40,15 @@ export interface BenchReport {
 const round = (ms: number) => Math.round(ms * 10_000) / 10_000;
 
 function figures(result: CaseResult): CaseFigures {
-  return { median: round(result.median), p95: round(result.p95), samples: result.samples };
+  const plain = { median: round(result.median), p95: round(result.p95), samples: result.samples };
+  return result.cutOff
+    ? { ...plain, cutOff: { afterMs: round(result.cutOff.afterMs), progress: result.cutOff.progress } }
+    : plain;
+}
+
+/** A median as printed: a cut-off one as the lower bound it is. */
+export function formatMedian(figures: CaseFigures): string {
+  return figures.cutOff ? `> ${formatMs(figures.median)}` : formatMs(figures.median);
 }
 
 /** Joins the plain run with the indexed one (when there is one) row by row. */
@@ -64,18 +74,31 @@ export function formatTable(report: BenchReport): string {
   const columns = ["case", "median", "p95"];
   if (report.candidateIndexes) columns.push("median +idx", "p95 +idx", "+idx/plain");
   const rows = report.cases.map((c) => {
-    const cells = [`${c.id} ${c.name}`, formatMs(c.median), formatMs(c.p95)];
+    const cells = [`${c.id} ${c.name}`, formatMedian(c), c.cutOff ? "-" : formatMs(c.p95)];
     if (report.candidateIndexes) {
+      const ratio = c.indexed && c.median > 0 ? `${(c.indexed.median / c.median).toFixed(2)}x` : "-";
       cells.push(
-        c.indexed ? formatMs(c.indexed.median) : "-",
-        c.indexed ? formatMs(c.indexed.p95) : "-",
-        c.indexed && c.median > 0 ? `${(c.indexed.median / c.median).toFixed(2)}x` : "-",
+        c.indexed ? formatMedian(c.indexed) : "-",
+        c.indexed && !c.indexed.cutOff ? formatMs(c.indexed.p95) : "-",
+        c.cutOff && c.indexed && !c.indexed.cutOff ? `< ${ratio}` : ratio,
       );
     }
     return cells;
   });
+  const cutOffs = report.cases.flatMap((c) =>
+    [
+      c.cutOff && `${c.id}: ${c.cutOff.progress}`,
+      c.indexed?.cutOff && `${c.id} +idx: ${c.indexed.cutOff.progress}`,
+    ].filter((note): note is string => typeof note === "string"),
+  );
   const widths = columns.map((title, i) => Math.max(title.length, ...rows.map((r) => (r[i] ?? "").length)));
   const line = (cells: readonly string[]) =>
     cells.map((cell, i) => pad(cell, widths[i] ?? 0, i > 0)).join("  ");
-  return [header, line(columns), widths.map((w) => "-".repeat(w)).join("  "), ...rows.map(line)].join("\n");
+  return [
+    header,
+    line(columns),
+    widths.map((w) => "-".repeat(w)).join("  "),
+    ...rows.map(line),
+    ...(cutOffs.length > 0 ? ["", `stopped at the cut-off ("> "): ${cutOffs.join("; ")}`] : []),
+  ].join("\n");
 }

@@ -1,7 +1,7 @@
 // One size on one engine: the plain run and, when asked for, the run with the candidate indexes.
 import type { SqlEngine } from "../../src/sql/sql-types.ts";
 import { mergeRuns, type ReportedCase } from "./report.ts";
-import { type BenchContext, type BenchSuite, runSuites } from "./runner.ts";
+import { type BenchContext, type BenchSuite, Fixtures, runSuites } from "./runner.ts";
 import type { SizeProfile } from "./sizes.ts";
 
 /** What a runner asks an engine to do. */
@@ -25,19 +25,28 @@ export async function runOnEngine(
     log(`case ${suite.id}: ${suite.title} skipped, no development backend`);
     return false;
   });
-  const context = (indexes: boolean): BenchContext => ({
-    engine,
-    profile: run.profile,
-    indexes,
-    backendUrl: run.backendUrl,
-    fileName: (stem) => `bench-${run.runId}-${stem}${indexes ? "-idx" : ""}.sqlite`,
-    log,
-  });
-  const plain = await runSuites(context(false), runnable);
+  const pass = async (indexes: boolean, passSuites: readonly BenchSuite[]) => {
+    const fixtures = new Fixtures();
+    const context: BenchContext = {
+      engine,
+      profile: run.profile,
+      indexes,
+      backendUrl: run.backendUrl,
+      fileName: (stem) => `bench-${run.runId}-${stem}${indexes ? "-idx" : ""}.sqlite`,
+      fixture: (key, create) => fixtures.get(key, create),
+      log,
+    };
+    try {
+      return await runSuites(context, passSuites);
+    } finally {
+      await fixtures.disposeAll();
+    }
+  };
+  const plain = await pass(false, runnable);
   if (!run.indexes) return mergeRuns(plain, null);
   log("again with the candidate indexes");
-  const indexed = await runSuites(
-    context(true),
+  const indexed = await pass(
+    true,
     runnable.filter((suite) => suite.usesIndexes),
   );
   return mergeRuns(plain, indexed);

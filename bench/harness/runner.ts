@@ -60,15 +60,70 @@ export interface BenchContext {
   readonly backendUrl: string | null;
   /** A file name unique to this run. */
   fileName(stem: string): string;
+  /**
+   * Data that several suites of one run share (the filled fair database): built by the first suite that
+   * asks for it, disposed of when the run's last suite has finished.
+   */
+  fixture<T>(key: string, create: () => Promise<Fixture<T>>): Promise<T>;
   /** Progress for the person watching. */
   log(message: string): void;
+}
+
+/** Shared data with the way to dispose of it. */
+export interface Fixture<T> {
+  readonly value: T;
+  dispose(): Promise<void>;
+}
+
+/** The fixture store of one run. */
+export class Fixtures {
+  private readonly entries = new Map<string, Promise<Fixture<unknown>>>();
+
+  get<T>(key: string, create: () => Promise<Fixture<T>>): Promise<T> {
+    let entry = this.entries.get(key);
+    if (!entry) {
+      entry = create();
+      this.entries.set(key, entry);
+    }
+    return entry.then((fixture) => fixture.value as T);
+  }
+
+  /** Disposes of every fixture, newest first. */
+  async disposeAll(): Promise<void> {
+    const entries = [...this.entries.values()].reverse();
+    this.entries.clear();
+    for (const entry of entries) {
+      const fixture = await entry.catch(() => null);
+      if (fixture) await fixture.dispose();
+    }
+  }
+}
+
+/** A sample stopped at the size's cut-off: its figure is a lower bound. */
+export interface CutOff {
+  readonly afterMs: number;
+  /** How far it got, such as "83 participant pages stored". */
+  readonly progress: string;
+}
+
+/** Thrown by a slow case's run when it passes the cut-off time. */
+export class SampleCutOff extends Error {
+  constructor(readonly progress: string) {
+    super(`Stopped at the cut-off time: ${progress}`);
+    this.name = "SampleCutOff";
+  }
 }
 
 /** The figures of one row of the table. */
 export interface CaseResult extends Figures {
   readonly id: string;
   readonly name: string;
+  /** Set when the only sample was stopped at the cut-off. */
+  readonly cutOff?: CutOff;
 }
+
+// A sample this long is not repeated: its median would not get better, only the run longer.
+const slowSampleMs = 120_000;
 
 /** Samples one measurement until it has its minimum and its time budget is spent (or its maximum). */
 async function sample(measurement: Measurement, profile: SizeProfile): Promise<CaseResult[]> {
@@ -82,14 +137,31 @@ async function sample(measurement: Measurement, profile: SizeProfile): Promise<C
   const own: number[] = [];
   const extras = new Map<string, number[]>((measurement.extras ?? []).map((e) => [e.id, []]));
   const started = performance.now();
+  let last = 0;
   while (
-    own.length < minSamples ||
+    (own.length < minSamples && !(own.length > 0 && last > slowSampleMs)) ||
     (own.length < maxSamples && performance.now() - started < profile.budgetMs)
   ) {
     await measurement.before?.();
     const t0 = performance.now();
-    for (let r = 0; r < repeat; r++) await measurement.run();
-    own.push((performance.now() - t0) / repeat);
+    try {
+      for (let r = 0; r < repeat; r++) await measurement.run();
+    } catch (error) {
+      if (!(error instanceof SampleCutOff)) throw error;
+      if (own.length > 0) break;
+      const afterMs = performance.now() - t0;
+      const figures = summarise([afterMs]);
+      return [
+        {
+          id: measurement.id,
+          name: measurement.name,
+          ...figures,
+          cutOff: { afterMs, progress: error.progress },
+        },
+      ];
+    }
+    last = (performance.now() - t0) / repeat;
+    own.push(last);
     const reported = measurement.collect?.();
     for (const [id, values] of extras) {
       const value = reported?.[id];

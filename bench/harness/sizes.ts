@@ -15,12 +15,14 @@ export interface SizeProfile {
   readonly maxSamples: number;
   /** Time after which a case stops sampling once it has its minimum. */
   readonly budgetMs: number;
+  /** The longest one sample of the slow cases may take; they stop there and report a lower bound. */
+  readonly cutOffMs: number;
 }
 
 export const sizes: Readonly<Record<BenchSize, SizeProfile>> = {
-  S: { size: "S", participants: 300, minSamples: 3, maxSamples: 15, budgetMs: 150 },
-  M: { size: "M", participants: 10_000, minSamples: 7, maxSamples: 60, budgetMs: 2_500 },
-  L: { size: "L", participants: 50_000, minSamples: 5, maxSamples: 60, budgetMs: 4_000 },
+  S: { size: "S", participants: 300, minSamples: 3, maxSamples: 15, budgetMs: 150, cutOffMs: 60_000 },
+  M: { size: "M", participants: 10_000, minSamples: 7, maxSamples: 60, budgetMs: 2_500, cutOffMs: 300_000 },
+  L: { size: "L", participants: 50_000, minSamples: 5, maxSamples: 60, budgetMs: 4_000, cutOffMs: 300_000 },
 };
 
 /** Reads a size name; throws a clear error for anything else. */

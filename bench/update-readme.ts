@@ -1,0 +1,124 @@
+// `npm run bench:readme`: rewrites the README's "Performance" section from bench/results/*-M.json and
+// *-L.json, so that the figures shown are always those of the last full runs.
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { resultsDirectory, runMain } from "./harness/cli.ts";
+import type { BenchReport, EngineName } from "./harness/report.ts";
+import { formatMs } from "./harness/runner.ts";
+import type { BenchSize } from "./harness/sizes.ts";
+
+const readmePath = resolve(import.meta.dirname, "..", "README.md");
+const start = "<!-- performance:start -->";
+const end = "<!-- performance:end -->";
+const engines: readonly EngineName[] = ["node", "browser"];
+const reportSizes: readonly BenchSize[] = ["M", "L"];
+
+type Reports = Map<string, BenchReport>;
+const key = (engine: EngineName, size: BenchSize) => `${engine}-${size}`;
+
+function readReports(): Reports {
+  const reports: Reports = new Map();
+  for (const engine of engines) {
+    for (const size of reportSizes) {
+      const path = join(resultsDirectory, `${key(engine, size)}.json`);
+      if (existsSync(path))
+        reports.set(key(engine, size), JSON.parse(readFileSync(path, "utf8")) as BenchReport);
+    }
+  }
+  return reports;
+}
+
+function caseRows(reports: Reports): { id: string; name: string }[] {
+  const rows = new Map<string, string>();
+  for (const report of reports.values())
+    for (const c of report.cases) if (!rows.has(c.id)) rows.set(c.id, c.name);
+  const order = (id: string) => id.split(".").map(Number);
+  return [...rows]
+    .map(([id, name]) => ({ id, name }))
+    .sort((a, b) => {
+      const [x, y] = [order(a.id), order(b.id)];
+      return (x[0] ?? 0) - (y[0] ?? 0) || (x[1] ?? 0) - (y[1] ?? 0);
+    });
+}
+
+function median(reports: Reports, engine: EngineName, size: BenchSize, id: string, indexed: boolean) {
+  const row = reports.get(key(engine, size))?.cases.find((c) => c.id === id);
+  return indexed ? row?.indexed?.median : row?.median;
+}
+
+const cell = (ms: number | undefined) => (ms === undefined ? "-" : formatMs(ms));
+const ratio = (a: number | undefined, b: number | undefined) =>
+  a === undefined || b === undefined || b === 0 ? "-" : `${(a / b).toFixed(1)}x`;
+
+function table(reports: Reports, indexed: boolean): string[] {
+  const rows = caseRows(reports);
+  const header = ["case"];
+  for (const size of reportSizes) header.push(`node ${size}`, `browser ${size}`, `browser/node ${size}`);
+  if (indexed)
+    for (const size of reportSizes) header.push(`+idx/plain node ${size}`, `+idx/plain browser ${size}`);
+  const lines = [
+    `| ${header.join(" | ")} |`,
+    `|${header.map((_, i) => (i === 0 ? " --- " : " ---: ")).join("|")}|`,
+  ];
+  for (const { id, name } of rows) {
+    const cells = [`${id} ${name}`];
+    for (const size of reportSizes) {
+      const native = median(reports, "node", size, id, indexed);
+      const browser = median(reports, "browser", size, id, indexed);
+      cells.push(cell(native), cell(browser), ratio(browser, native));
+    }
+    if (indexed) {
+      for (const size of reportSizes) {
+        for (const engine of engines) {
+          cells.push(
+            ratio(median(reports, engine, size, id, true), median(reports, engine, size, id, false)),
+          );
+        }
+      }
+    }
+    lines.push(`| ${cells.join(" | ")} |`);
+  }
+  return lines;
+}
+
+function section(reports: Reports): string {
+  const runs = [...reports.values()].map(
+    (r) =>
+      `- ${r.engine} ${r.size} (${r.participants.toLocaleString("en-US")} participants): SQLite ${r.sqliteVersion}, ${r.runtime}, ${r.cores} cores, ${r.recordedAt.slice(0, 10)}${r.candidateIndexes ? ", with the candidate indexes" : ""}`,
+  );
+  const anyIndexed = [...reports.values()].some((r) => r.candidateIndexes);
+  const lines = [
+    start,
+    "",
+    "Medians of the last full runs (`bench/results/`, which also hold the p95 of every case). Figures of",
+    "one machine; compare rows with each other rather than with another machine's.",
+    "",
+    ...runs,
+    "",
+    ...table(reports, false),
+  ];
+  if (anyIndexed) {
+    lines.push(
+      "",
+      "The same cases with the candidate indexes (`--indexes`: the two sort columns with NOCASE plus the",
+      "user id, `chats.other_user_id`, `messages(chat_id, created_timestamp)`); the last columns divide by",
+      "the figures without them, so below 1 is a gain:",
+      "",
+      ...table(reports, true),
+    );
+  }
+  lines.push("", end);
+  return lines.join("\n");
+}
+
+runMain(async () => {
+  const reports = readReports();
+  if (reports.size === 0)
+    throw new Error(`No M or L results in ${resultsDirectory}: run the benchmarks first`);
+  const readme = readFileSync(readmePath, "utf8");
+  const from = readme.indexOf(start);
+  const to = readme.indexOf(end);
+  if (from < 0 || to < from) throw new Error(`README.md has no "${start}" ... "${end}" block`);
+  writeFileSync(readmePath, readme.slice(0, from) + section(reports) + readme.slice(to + end.length));
+  console.log(`README.md: performance figures of ${[...reports.keys()].join(", ")}`);
+});

@@ -1,6 +1,8 @@
 // `npm run bench:browser [-- --size S|M|L] [--indexes] [--case N]`: the cases on the worker engine of
 // the production build, in chromium driven by Playwright.
-import { resolve } from "node:path";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.ts";
@@ -20,8 +22,13 @@ runMain(async () => {
     throw new Error("No chromium found: install Debian's 'chromium' package or set CHROMIUM_PATH.");
   }
   console.log("building the bench page");
-  await build({ configFile: resolve(import.meta.dirname, "vite.bench.config.ts") });
-  const site = await serveFolder(resolve(import.meta.dirname, ".dist"));
+  // A folder of its own, so that runs started side by side do not empty each other's build.
+  const outDir = mkdtempSync(join(tmpdir(), "parlanet-bench-page-"));
+  await build({
+    configFile: resolve(import.meta.dirname, "vite.bench.config.ts"),
+    build: { outDir, emptyOutDir: true },
+  });
+  const site = await serveFolder(outDir);
   const browser = await chromium.launch({
     executablePath,
     args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
@@ -69,5 +76,6 @@ runMain(async () => {
   } finally {
     await browser.close();
     await site.close();
+    rmSync(outDir, { recursive: true, force: true });
   }
 });

@@ -3,8 +3,7 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { resultsDirectory, runMain } from "./harness/cli.ts";
-import type { BenchReport, EngineName } from "./harness/report.ts";
-import { formatMs } from "./harness/runner.ts";
+import { type BenchReport, type CaseFigures, type EngineName, formatMedian } from "./harness/report.ts";
 import type { BenchSize } from "./harness/sizes.ts";
 
 const readmePath = resolve(import.meta.dirname, "..", "README.md");
@@ -41,14 +40,26 @@ function caseRows(reports: Reports): { id: string; name: string }[] {
     });
 }
 
-function median(reports: Reports, engine: EngineName, size: BenchSize, id: string, indexed: boolean) {
+function figures(
+  reports: Reports,
+  engine: EngineName,
+  size: BenchSize,
+  id: string,
+  indexed: boolean,
+): CaseFigures | undefined {
   const row = reports.get(key(engine, size))?.cases.find((c) => c.id === id);
-  return indexed ? row?.indexed?.median : row?.median;
+  return indexed ? row?.indexed : row;
 }
 
-const cell = (ms: number | undefined) => (ms === undefined ? "-" : formatMs(ms));
-const ratio = (a: number | undefined, b: number | undefined) =>
-  a === undefined || b === undefined || b === 0 ? "-" : `${(a / b).toFixed(1)}x`;
+const cell = (f: CaseFigures | undefined) => (f === undefined ? "-" : formatMedian(f));
+
+/** a / b; a median stopped at the cut-off is a lower bound, which makes the ratio one too. */
+function ratio(a: CaseFigures | undefined, b: CaseFigures | undefined): string {
+  if (a === undefined || b === undefined || b.median === 0 || (a.cutOff && b.cutOff)) return "-";
+  const text = `${(a.median / b.median).toFixed(1)}x`;
+  if (a.cutOff) return `> ${text}`;
+  return b.cutOff ? `< ${text}` : text;
+}
 
 function table(reports: Reports, indexed: boolean): string[] {
   const rows = caseRows(reports);
@@ -63,15 +74,15 @@ function table(reports: Reports, indexed: boolean): string[] {
   for (const { id, name } of rows) {
     const cells = [`${id} ${name}`];
     for (const size of reportSizes) {
-      const native = median(reports, "node", size, id, indexed);
-      const browser = median(reports, "browser", size, id, indexed);
+      const native = figures(reports, "node", size, id, indexed);
+      const browser = figures(reports, "browser", size, id, indexed);
       cells.push(cell(native), cell(browser), ratio(browser, native));
     }
     if (indexed) {
       for (const size of reportSizes) {
         for (const engine of engines) {
           cells.push(
-            ratio(median(reports, engine, size, id, true), median(reports, engine, size, id, false)),
+            ratio(figures(reports, engine, size, id, true), figures(reports, engine, size, id, false)),
           );
         }
       }
@@ -91,7 +102,8 @@ function section(reports: Reports): string {
     start,
     "",
     "Medians of the last full runs (`bench/results/`, which also hold the p95 of every case). Figures of",
-    "one machine; compare rows with each other rather than with another machine's.",
+    'one machine; compare rows with each other rather than with another machine\'s. "> " marks a case',
+    "stopped at the cut-off time (5 minutes): its figure is a lower bound.",
     "",
     ...runs,
     "",

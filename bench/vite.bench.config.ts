@@ -10,6 +10,7 @@ export default mergeConfig(
     root: resolve(import.meta.dirname, "page"),
     logLevel: "warn",
     build: {
+      // The browser runner builds into a temporary folder of its own; this is for a build by hand.
       outDir: resolve(import.meta.dirname, ".dist"),
       emptyOutDir: true,
       rollupOptions: { input: { index: resolve(import.meta.dirname, "page", "index.html") } },

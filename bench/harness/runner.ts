@@ -186,7 +186,11 @@ export async function runSuites(context: BenchContext, suites: readonly BenchSui
       for (const measurement of prepared.measurements) {
         const rows = await sample(measurement, context.profile);
         for (const row of rows) {
-          context.log(`  ${row.id} ${row.name}: median ${formatMs(row.median)}, p95 ${formatMs(row.p95)}`);
+          context.log(
+            row.cutOff
+              ? `  ${row.id} ${row.name}: stopped at the cut-off after ${formatMs(row.median)}, ${row.cutOff.progress}`
+              : `  ${row.id} ${row.name}: median ${formatMs(row.median)}, p95 ${formatMs(row.p95)}`,
+          );
         }
         results.push(...rows);
       }

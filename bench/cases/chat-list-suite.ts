@@ -9,7 +9,7 @@ import { insertStatement } from "../../src/db/database-writes.ts";
 import { Message } from "../../src/db/rows.ts";
 import type { WatchResult } from "../../src/sql/sql-types.ts";
 import { heavyUser } from "../data/bench-fair.ts";
-import { fairDatabase } from "../data/fair-database.ts";
+import { syncedFairDatabase } from "../data/fair-database.ts";
 import type { BenchSuite, Measurement } from "../harness/runner.ts";
 
 const largeMessageCount = 50_000;
@@ -61,7 +61,7 @@ export const chatListSuite: BenchSuite = {
   needsBackend: true,
   usesIndexes: true,
   async prepare(context) {
-    const database = await fairDatabase(context);
+    const database = await syncedFairDatabase(context);
     const chats = await database.sqlDatabase.select({
       sql: "SELECT chat_id FROM chats ORDER BY chat_id",
       parameters: [],

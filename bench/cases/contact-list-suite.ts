@@ -2,7 +2,7 @@
 // use, on the cache filled with the whole fair.
 import { ContactFilterSnapshot, ContactsSorting } from "../../src/db/contact-filter-snapshot.ts";
 import { benchCategoryTree, leafIds } from "../data/bench-fair.ts";
-import { fairDatabase } from "../data/fair-database.ts";
+import { syncedFairDatabase } from "../data/fair-database.ts";
 import type { BenchSuite } from "../harness/runner.ts";
 
 /** The contact list's page size. */
@@ -60,7 +60,7 @@ export const contactListSuite: BenchSuite = {
   needsBackend: true,
   usesIndexes: true,
   async prepare(context) {
-    const database = await fairDatabase(context);
+    const database = await syncedFairDatabase(context);
     const measurements = [];
     for (const { id, name, filter } of filters) {
       const rows = await database.selectContacts(undefined, filter, contactPageSize).get();

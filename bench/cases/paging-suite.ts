@@ -5,7 +5,7 @@ import { ContactFilterSnapshot, ContactsSorting } from "../../src/db/contact-fil
 import { ContactAndChat } from "../../src/db/database-queries.ts";
 import type { Contact } from "../../src/db/rows.ts";
 import type { SqlStatement } from "../../src/sql/sql-types.ts";
-import { fairDatabase } from "../data/fair-database.ts";
+import { syncedFairDatabase } from "../data/fair-database.ts";
 import type { BenchSuite, Measurement } from "../harness/runner.ts";
 import { contactPageSize } from "./contact-list-suite.ts";
 
@@ -23,7 +23,7 @@ export const pagingSuite: BenchSuite = {
   needsBackend: true,
   usesIndexes: true,
   async prepare(context) {
-    const database = await fairDatabase(context);
+    const database = await syncedFairDatabase(context);
     const firstPage = database.selectContacts(undefined, filter, contactPageSize);
     const offsetPage = async (offset: number) =>
       (await database.sqlDatabase.select(withOffset(firstPage.statement, offset))).map((row) =>

@@ -2,13 +2,12 @@
 // with the since time (which answer empty pages), the write of the new reference time, and, next to it,
 // the same tick followed by a reload of the contact list's first page as the list does after a write.
 import { ContactFilterSnapshot, ContactsSorting } from "../../src/db/contact-filter-snapshot.ts";
-import { Database } from "../../src/db/database.ts";
+import type { Database } from "../../src/db/database.ts";
 import { DatabaseFetcher } from "../../src/db/database-fetcher.ts";
 import type { ContactAndChat } from "../../src/db/database-queries.ts";
 import type { Selectable } from "../../src/db/selectable.ts";
-import { heavyUserSync, runSync, signInHeavyUser } from "../data/bench-sync.ts";
-import { fillQuickly } from "../data/candidate-indexes.ts";
-import { openNewDatabase } from "../data/fair-database.ts";
+import { heavyUserSync, signInHeavyUser } from "../data/bench-sync.ts";
+import { syncedFairDatabase } from "../data/fair-database.ts";
 import type { BenchSuite } from "../harness/runner.ts";
 
 /** The contact list as a paged database list over the stored filter's query. */
@@ -31,11 +30,10 @@ export const steadyTickSuite: BenchSuite = {
   usesIndexes: true,
   async prepare(context) {
     const backendUrl = context.backendUrl as string;
+    const database = await syncedFairDatabase(context);
     const signOut = await signInHeavyUser(backendUrl);
-    const database = await openNewDatabase(context, "steady", (engine, file) => new Database(engine, file));
+    // A new synchronisation of the synchronised cache: its runs are later runs, with the since time.
     const sync = heavyUserSync(backendUrl, database);
-    context.log("  first synchronisation");
-    await fillQuickly(database.sqlDatabase, context.indexes, () => runSync(sync));
     const list = new ContactList(database);
     const stopListening = list.subscribe(() => {});
     await list.performFetch();
@@ -59,7 +57,6 @@ export const steadyTickSuite: BenchSuite = {
       async dispose() {
         stopListening();
         list.dispose();
-        await database.closeAndDelete();
         signOut();
       },
     };

@@ -18,6 +18,8 @@ import {
 /** The login of the heavy user whose view of the fair is synchronised. */
 export const heavyUser = { login: "anna.becker", password: demoPassword, userId: 1001 } as const;
 export const benchEventId = demoEventId;
+/** The heavy user's ids, as the session holds them. */
+export const heavyUserIds = { userId: heavyUser.userId, eventId: benchEventId } as const;
 export const benchFairId = demoFairId;
 /** Chats of the heavy user besides the demo ones, and messages in each. */
 export const heavyChats = 200;

@@ -7,8 +7,7 @@ import { SyncApi } from "../../src/api/sync-api.ts";
 import { Database } from "../../src/db/database.ts";
 import { AppConfiguration } from "../../src/host/app-configuration.ts";
 import { DatabaseSync } from "../../src/sync/database-sync.ts";
-import { benchFairId } from "./bench-fair.ts";
-import { heavyUserIds } from "./fair-database.ts";
+import { benchFairId, heavyUserIds } from "./bench-fair.ts";
 import { heavyUserApi } from "./fair-walk.ts";
 
 /** A cache that notes when its participant pages have been written. */

@@ -25,8 +25,9 @@ export async function runOnEngine(
     log(`case ${suite.id}: ${suite.title} skipped, no development backend`);
     return false;
   });
-  const pass = async (indexes: boolean, passSuites: readonly BenchSuite[]) => {
-    const fixtures = new Fixtures();
+  // Shared by both runs: the indexed run adds its indexes to the data the plain run filled.
+  const fixtures = new Fixtures();
+  const pass = (indexes: boolean, passSuites: readonly BenchSuite[]) => {
     const context: BenchContext = {
       engine,
       profile: run.profile,
@@ -36,18 +37,18 @@ export async function runOnEngine(
       fixture: (key, create) => fixtures.get(key, create),
       log,
     };
-    try {
-      return await runSuites(context, passSuites);
-    } finally {
-      await fixtures.disposeAll();
-    }
+    return runSuites(context, passSuites);
   };
-  const plain = await pass(false, runnable);
-  if (!run.indexes) return mergeRuns(plain, null);
-  log("again with the candidate indexes");
-  const indexed = await pass(
-    true,
-    runnable.filter((suite) => suite.usesIndexes),
-  );
-  return mergeRuns(plain, indexed);
+  try {
+    const plain = await pass(false, runnable);
+    if (!run.indexes) return mergeRuns(plain, null);
+    log("again with the candidate indexes");
+    const indexed = await pass(
+      true,
+      runnable.filter((suite) => suite.usesIndexes),
+    );
+    return mergeRuns(plain, indexed);
+  } finally {
+    await fixtures.disposeAll();
+  }
 }

@@ -61,8 +61,8 @@ export interface BenchContext {
   /** A file name unique to this run. */
   fileName(stem: string): string;
   /**
-   * Data that several suites of one run share (the filled fair database): built by the first suite that
-   * asks for it, disposed of when the run's last suite has finished.
+   * Data that several suites share (the synchronised fair database): built by the first suite that asks
+   * for it, kept for the run with the candidate indexes, disposed of when both runs have finished.
    */
   fixture<T>(key: string, create: () => Promise<Fixture<T>>): Promise<T>;
   /** Progress for the person watching. */

@@ -1,8 +1,9 @@
 // Case 2: the first synchronisation's writes of participants and chats, straight into a new cache file
 // without HTTP, so that the figure is the engine's and the SQL layer's alone. The pages are those the
 // REST client read from the development backend beforehand.
-import type { Database } from "../../src/db/database.ts";
-import { openEmptyDatabase } from "../data/fair-database.ts";
+import { heavyUserIds } from "../data/bench-fair.ts";
+import { PageTimedDatabase } from "../data/bench-sync.ts";
+import { openNewDatabase } from "../data/fair-database.ts";
 import { fairPages } from "../data/fair-walk.ts";
 import { CutOffEngine } from "../harness/cut-off-engine.ts";
 import { type BenchSuite, SampleCutOff } from "../harness/runner.ts";
@@ -19,9 +20,7 @@ export const writesSuite: BenchSuite = {
     context.log(
       `  ${participants} participants in ${pages.participants.length} pages, ${messages} messages in ${pages.chats.length} chat pages`,
     );
-    let database: Database | null = null;
-    let participantsMs = 0;
-    let storedPages = 0;
+    let database: PageTimedDatabase | null = null;
     const engine = new CutOffEngine(context.engine);
     return {
       measurements: [
@@ -32,31 +31,32 @@ export const writesSuite: BenchSuite = {
           warmup: 0,
           before: async () => {
             await database?.closeAndDelete();
-            database = await openEmptyDatabase(context, "writes", engine);
+            const db = await openNewDatabase(
+              context,
+              "writes",
+              (e, file) => new PageTimedDatabase(e, file),
+              engine,
+            );
+            await db.setupIfNeeded(heavyUserIds);
+            database = db;
           },
           run: async () => {
-            const db = database as Database;
-            const started = performance.now();
-            storedPages = 0;
+            const db = database as PageTimedDatabase;
             engine.arm(context.profile.cutOffMs);
             // Issued all at once and in page order, as the synchronisation issues them without waiting.
             const total = pages.participants.length;
-            const writes: Promise<void>[] = pages.participants.map((page) =>
-              db.syncUsers(page).then(() => {
-                storedPages += 1;
-                if (storedPages === total) participantsMs = performance.now() - started;
-              }),
-            );
+            const writes = pages.participants.map((page) => db.syncUsers(page));
             for (const page of pages.chats) writes.push(db.syncChatsAndMessages(page));
             // Every write is waited for, also after a failure, so that the file can be closed.
             const outcomes = await Promise.allSettled(writes);
             engine.disarm();
             const failure = outcomes.find((outcome) => outcome.status === "rejected");
-            if (engine.cut) throw new SampleCutOff(`${storedPages} of ${total} participant pages stored`);
+            if (engine.cut)
+              throw new SampleCutOff(`${db.participantPages} of ${total} participant pages stored`);
             if (failure) throw failure.reason;
           },
           extras: [{ id: "2.2", name: "writes: per participant page (100 participants)" }],
-          collect: () => ({ "2.2": participantsMs / pages.participants.length }),
+          collect: () => ({ "2.2": (database as PageTimedDatabase).msPerParticipantPage }),
         },
       ],
       async dispose() {

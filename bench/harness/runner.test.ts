@@ -46,7 +46,7 @@ describe("runSuites", () => {
 
   it("reports a sample stopped at the cut-off as a lower bound and takes no more", async () => {
     let runs = 0;
-    const [row] = await runSuites(contextWith(), [
+    const rows = await runSuites(contextWith(), [
       suite([
         {
           id: "9.1",
@@ -56,11 +56,16 @@ describe("runSuites", () => {
             runs += 1;
             throw new SampleCutOff("3 of 9 pages stored");
           },
+          extras: [{ id: "9.2", name: "per page" }],
+          collect: () => ({ "9.2": 40 }),
         },
       ]),
     ]);
     expect(runs).toBe(1);
-    expect(row).toMatchObject({ samples: 1, cutOff: { progress: "3 of 9 pages stored" } });
+    expect(rows).toMatchObject([
+      { id: "9.1", samples: 1, cutOff: { progress: "3 of 9 pages stored" } },
+      { id: "9.2", median: 40, cutOff: { progress: "3 of 9 pages stored" } },
+    ]);
   });
 
   it("lets any other failure through", async () => {

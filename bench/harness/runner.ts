@@ -150,14 +150,17 @@ async function sample(measurement: Measurement, profile: SizeProfile): Promise<C
       if (!(error instanceof SampleCutOff)) throw error;
       if (own.length > 0) break;
       const afterMs = performance.now() - t0;
-      const figures = summarise([afterMs]);
+      const cutOff = { afterMs, progress: error.progress };
+      // The extra figures so far (a time per page of the pages stored) count as lower bounds too.
+      const reported = measurement.collect?.();
       return [
-        {
-          id: measurement.id,
-          name: measurement.name,
-          ...figures,
-          cutOff: { afterMs, progress: error.progress },
-        },
+        { id: measurement.id, name: measurement.name, ...summarise([afterMs]), cutOff },
+        ...(measurement.extras ?? []).flatMap((extra) => {
+          const value = reported?.[extra.id];
+          return typeof value === "number" && Number.isFinite(value)
+            ? [{ id: extra.id, name: extra.name, ...summarise([value]), cutOff }]
+            : [];
+        }),
       ];
     }
     last = (performance.now() - t0) / repeat;

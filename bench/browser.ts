@@ -7,7 +7,14 @@ import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.ts";
 import { startBenchBackend } from "./harness/bench-backend.ts";
-import { coreCount, parseBenchArgs, printReport, runMain, writeReport } from "./harness/cli.ts";
+import {
+  coreCount,
+  parseBenchArgs,
+  printReport,
+  runMain,
+  withStoredCases,
+  writeReport,
+} from "./harness/cli.ts";
 import type { BenchReport } from "./harness/report.ts";
 import { sizes } from "./harness/sizes.ts";
 import { serveFolder } from "./harness/static-server.ts";
@@ -71,7 +78,7 @@ runMain(async () => {
         candidateIndexes: options.indexes,
         cases: result.cases,
       };
-      printReport(report, writeReport(report));
+      printReport(report, writeReport(withStoredCases(report, options.cases)));
     }
   } finally {
     await browser.close();

@@ -5,7 +5,14 @@ import { join } from "node:path";
 import { createNodeEngine } from "../src/sql/node-engine-factory.ts";
 import { selectSuites } from "./cases/suites.ts";
 import { startBenchBackend } from "./harness/bench-backend.ts";
-import { coreCount, parseBenchArgs, printReport, runMain, writeReport } from "./harness/cli.ts";
+import {
+  coreCount,
+  parseBenchArgs,
+  printReport,
+  runMain,
+  withStoredCases,
+  writeReport,
+} from "./harness/cli.ts";
 import type { BenchReport } from "./harness/report.ts";
 import { runOnEngine } from "./harness/run-engine.ts";
 import { sizes } from "./harness/sizes.ts";
@@ -39,7 +46,7 @@ runMain(async () => {
         candidateIndexes: options.indexes,
         cases,
       };
-      printReport(report, writeReport(report));
+      printReport(report, writeReport(withStoredCases(report, options.cases)));
     } finally {
       await backend?.close();
       rmSync(directory, { recursive: true, force: true });

@@ -113,8 +113,9 @@ function section(reports: Reports): string {
     lines.push(
       "",
       "The same cases with the candidate indexes (`--indexes`: the two sort columns with NOCASE plus the",
-      "user id, `chats.other_user_id`, `messages(chat_id, created_timestamp)`); the last columns divide by",
-      "the figures without them, so below 1 is a gain:",
+      "user id, `chats.other_user_id`, `messages(chat_id, created_timestamp)`, and `user_id` of the three",
+      "link tables, whose keys start with the category or sector id); the last columns divide by the",
+      "figures without them, so below 1 is a gain:",
       "",
       ...table(reports, true),
     );

@@ -1,6 +1,6 @@
 // Case 5: the chat list's watched query re-running after a new message arrives, with the heavy user's
-// 6,000 messages and again with 50,000 (the extra ones older than every other, so the newest message of
-// each chat stays the same). The figure is from the write to the delivery of the new list.
+// 6,000 messages and again with 50,000 (the extra ones extend each chat's history backwards, so its newest
+// message stays the same). The figure is from the write to the delivery of the new list.
 import type { Observable, Subscription } from "rxjs";
 import { ChatMessageDto } from "../../src/api/records/chat-message-dto.ts";
 import type { Database } from "../../src/db/database.ts";
@@ -67,11 +67,13 @@ export const chatListSuite: BenchSuite = {
       parameters: [],
     });
     const chatIds = chats.map((row) => Number(row.chat_id));
-    const oldest = await database.sqlDatabase.select({
-      sql: "SELECT MIN(created_timestamp) AS t FROM messages",
+    // Where each chat's history begins (in seconds), so that older messages extend it backwards.
+    const starts = await database.sqlDatabase.select({
+      sql: "SELECT chat_id, MIN(created_timestamp) AS t FROM messages GROUP BY chat_id",
       parameters: [],
     });
-    const oldestSeconds = Number(oldest[0]?.t ?? 0);
+    const fallbackStart = Math.min(...starts.map((row) => Number(row.t)));
+    const historyStart = new Map(starts.map((row) => [Number(row.chat_id), Number(row.t)]));
     let sent = 0;
     let extrasAdded = false;
 
@@ -111,13 +113,19 @@ export const chatListSuite: BenchSuite = {
       const missing = largeMessageCount - (await messageCount(database));
       const batch = [];
       for (let i = 0; i < missing; i++) {
+        const chatId = chatIds[i % chatIds.length] as number;
         batch.push(
           insertStatement(
             database.messages,
             new Message({
-              chatId: chatIds[i % chatIds.length] as number,
+              chatId,
               content: `${extraText} ${i}`,
-              createdTimestamp: new Date((oldestSeconds - 1 - Math.floor(i / chatIds.length)) * 1000),
+              // Every 7 minutes further back than the chat's own first message: the chats' histories
+              // overlap in time as real ones do, and each chat keeps its newest message.
+              createdTimestamp: new Date(
+                ((historyStart.get(chatId) ?? fallbackStart) - 420 * (1 + Math.floor(i / chatIds.length))) *
+                  1000,
+              ),
               read: true,
               userIdCreator: heavyUser.userId,
             }),

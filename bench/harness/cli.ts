@@ -1,5 +1,5 @@
 // What the Node and the browser runner share: their options, where results go, how a run is printed.
-import { mkdirSync, renameSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -58,6 +58,24 @@ export function coreCount(): number {
 }
 
 export const resultsDirectory = resolve(import.meta.dirname, "..", "results");
+
+/**
+ * The report of a run of only some cases, completed with the other cases of the stored report of the
+ * same engine and size, so that re-running one case does not drop the rest.
+ */
+export function withStoredCases(report: BenchReport, cases: readonly string[]): BenchReport {
+  const path = join(resultsDirectory, `${report.engine}-${report.size}.json`);
+  if (cases.length === 0 || !existsSync(path)) return report;
+  const stored = JSON.parse(readFileSync(path, "utf8")) as BenchReport;
+  const rerun = new Set(cases);
+  const kept = stored.cases.filter((c) => !rerun.has(c.id.split(".")[0] ?? ""));
+  const order = (id: string) => id.split(".").map(Number);
+  const merged = [...kept, ...report.cases].sort((a, b) => {
+    const [x, y] = [order(a.id), order(b.id)];
+    return (x[0] ?? 0) - (y[0] ?? 0) || (x[1] ?? 0) - (y[1] ?? 0);
+  });
+  return { ...report, candidateIndexes: report.candidateIndexes || stored.candidateIndexes, cases: merged };
+}
 
 /** Writes the report to bench/results/<engine>-<size>.json (atomically) and answers the path. */
 export function writeReport(report: BenchReport): string {

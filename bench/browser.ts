@@ -36,10 +36,6 @@ runMain(async () => {
     build: { outDir, emptyOutDir: true },
   });
   const site = await serveFolder(outDir);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
-  });
   try {
     for (const size of options.sizes) {
       const profile = sizes[size];
@@ -48,8 +44,14 @@ runMain(async () => {
         options.cases.length === 0 || options.cases.some((c) => c !== "7")
           ? await startBenchBackend(profile.participants)
           : null;
-      const context = await browser.newContext();
-      const page = await context.newPage();
+      // A profile on disk: a fresh context of a launched browser keeps its origin-private files in memory
+      // and serves every file access through the browser process, which is far slower than a WebView's.
+      const profileDir = mkdtempSync(join(tmpdir(), "parlanet-bench-profile-"));
+      const context = await chromium.launchPersistentContext(profileDir, {
+        executablePath,
+        args: ["--disable-gpu", "--no-first-run", "--disable-background-networking", "--disable-sync"],
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
       page.on("console", (message) => console.log(message.text()));
       page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
       await page.goto(`${site.url}/index.html`);
@@ -66,6 +68,7 @@ runMain(async () => {
         .finally(async () => {
           await context.close();
           await backend?.close();
+          rmSync(profileDir, { recursive: true, force: true });
         });
       const report: BenchReport = {
         engine: "browser",
@@ -73,7 +76,7 @@ runMain(async () => {
         participants: profile.participants,
         sqliteVersion: result.sqliteVersion,
         cores: coreCount(),
-        runtime: `Chromium ${browser.version()}, worker engine (opfs-sahpool)`,
+        runtime: `Chromium ${/Chrome\/([\d.]+)/.exec(result.userAgent)?.[1] ?? "?"}, worker engine (opfs-sahpool)`,
         recordedAt: new Date().toISOString(),
         candidateIndexes: options.indexes,
         cases: result.cases,
@@ -81,7 +84,6 @@ runMain(async () => {
       printReport(report, writeReport(withStoredCases(report, options.cases)));
     }
   } finally {
-    await browser.close();
     await site.close();
     rmSync(outDir, { recursive: true, force: true });
   }

@@ -56,13 +56,20 @@ const cell = (f: CaseFigures | undefined) => (f === undefined ? "-" : formatMedi
 /** a / b; a median stopped at the cut-off is a lower bound, which makes the ratio one too. */
 function ratio(a: CaseFigures | undefined, b: CaseFigures | undefined): string {
   if (a === undefined || b === undefined || b.median === 0 || (a.cutOff && b.cutOff)) return "-";
-  const text = `${(a.median / b.median).toFixed(1)}x`;
+  const value = a.median / b.median;
+  // Two significant digits below 0.1, so that a gain of 50 or of 500 times does not both read "0.0x".
+  const text = `${value < 0.1 ? value.toPrecision(2) : value.toFixed(1)}x`;
   if (a.cutOff) return `> ${text}`;
   return b.cutOff ? `< ${text}` : text;
 }
 
 function table(reports: Reports, indexed: boolean): string[] {
-  const rows = caseRows(reports);
+  // Cases that never touch an index (the engine round trips) have no indexed figures to show.
+  const rows = caseRows(reports).filter(
+    ({ id }) =>
+      !indexed ||
+      engines.some((engine) => reportSizes.some((size) => figures(reports, engine, size, id, true))),
+  );
   const header = ["case"];
   for (const size of reportSizes) header.push(`node ${size}`, `browser ${size}`, `browser/node ${size}`);
   if (indexed)

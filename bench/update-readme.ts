@@ -57,8 +57,8 @@ const cell = (f: CaseFigures | undefined) => (f === undefined ? "-" : formatMedi
 function ratio(a: CaseFigures | undefined, b: CaseFigures | undefined): string {
   if (a === undefined || b === undefined || b.median === 0 || (a.cutOff && b.cutOff)) return "-";
   const value = a.median / b.median;
-  // Two significant digits below 0.1, so that a gain of 50 or of 500 times does not both read "0.0x".
-  const text = `${value < 0.1 ? value.toPrecision(2) : value.toFixed(1)}x`;
+  // Two significant digits, so that a gain of 50 or of 500 times does not both read "0.0x".
+  const text = `${value >= 10 ? value.toFixed(0) : value.toPrecision(2)}x`;
   if (a.cutOff) return `> ${text}`;
   return b.cutOff ? `< ${text}` : text;
 }
@@ -74,10 +74,7 @@ function table(reports: Reports, indexed: boolean): string[] {
   for (const size of reportSizes) header.push(`node ${size}`, `browser ${size}`, `browser/node ${size}`);
   if (indexed)
     for (const size of reportSizes) header.push(`+idx/plain node ${size}`, `+idx/plain browser ${size}`);
-  const lines = [
-    `| ${header.join(" | ")} |`,
-    `|${header.map((_, i) => (i === 0 ? " --- " : " ---: ")).join("|")}|`,
-  ];
+  const body: string[][] = [];
   for (const { id, name } of rows) {
     const cells = [`${id} ${name}`];
     for (const size of reportSizes) {
@@ -94,9 +91,21 @@ function table(reports: Reports, indexed: boolean): string[] {
         }
       }
     }
-    lines.push(`| ${cells.join(" | ")} |`);
+    body.push(cells);
   }
-  return lines;
+  return alignedTable(header, body);
+}
+
+/**
+ * A Markdown table with padded columns (the case names left, the figures right), laid out as the
+ * formatter lays out the README, so that a regenerated section passes the lint check unchanged.
+ */
+function alignedTable(header: readonly string[], body: readonly string[][]): string[] {
+  const widths = header.map((h, i) => Math.max(h.length, 3, ...body.map((row) => (row[i] ?? "").length)));
+  const line = (cells: readonly string[]) =>
+    `| ${widths.map((w, i) => (i === 0 ? (cells[i] ?? "").padEnd(w) : (cells[i] ?? "").padStart(w))).join(" | ")} |`;
+  const rule = `| ${widths.map((w, i) => (i === 0 ? "-".repeat(w) : `${"-".repeat(w - 1)}:`)).join(" | ")} |`;
+  return [line(header), rule, ...body.map(line)];
 }
 
 function section(reports: Reports): string {

@@ -6,6 +6,7 @@ import { join, resolve } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
 import { findChromium } from "../scripts/find-chromium.ts";
+import { selectSuites } from "./cases/suites.ts";
 import { startBenchBackend } from "./harness/bench-backend.ts";
 import {
   coreCount,
@@ -24,6 +25,7 @@ declare const parlanetBench: { run(request: PageRunRequest): Promise<PageRunResu
 
 runMain(async () => {
   const options = parseBenchArgs(process.argv.slice(2));
+  const suites = selectSuites(options.cases);
   const executablePath = findChromium();
   if (executablePath === null) {
     throw new Error("No chromium found: install Debian's 'chromium' package or set CHROMIUM_PATH.");
@@ -40,10 +42,9 @@ runMain(async () => {
     for (const size of options.sizes) {
       const profile = sizes[size];
       console.log(`\n== browser, size ${size}`);
-      const backend =
-        options.cases.length === 0 || options.cases.some((c) => c !== "7")
-          ? await startBenchBackend(profile.participants)
-          : null;
+      const backend = suites.some((suite) => suite.needsBackend)
+        ? await startBenchBackend(profile.participants)
+        : null;
       // A profile on disk: a fresh context of a launched browser keeps its origin-private files in memory
       // and serves every file access through the browser process, which is far slower than a WebView's.
       const profileDir = mkdtempSync(join(tmpdir(), "parlanet-bench-profile-"));

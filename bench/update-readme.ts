@@ -3,7 +3,14 @@
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { resultsDirectory, runMain } from "./harness/cli.ts";
-import { type BenchReport, type CaseFigures, type EngineName, formatMedian } from "./harness/report.ts";
+import {
+  type BenchReport,
+  type CaseFigures,
+  compareCaseIds,
+  type EngineName,
+  formatMedian,
+  formatRatio,
+} from "./harness/report.ts";
 import type { BenchSize } from "./harness/sizes.ts";
 
 const readmePath = resolve(import.meta.dirname, "..", "README.md");
@@ -31,13 +38,7 @@ function caseRows(reports: Reports): { id: string; name: string }[] {
   const rows = new Map<string, string>();
   for (const report of reports.values())
     for (const c of report.cases) if (!rows.has(c.id)) rows.set(c.id, c.name);
-  const order = (id: string) => id.split(".").map(Number);
-  return [...rows]
-    .map(([id, name]) => ({ id, name }))
-    .sort((a, b) => {
-      const [x, y] = [order(a.id), order(b.id)];
-      return (x[0] ?? 0) - (y[0] ?? 0) || (x[1] ?? 0) - (y[1] ?? 0);
-    });
+  return [...rows].map(([id, name]) => ({ id, name })).sort((a, b) => compareCaseIds(a.id, b.id));
 }
 
 function figures(
@@ -52,16 +53,6 @@ function figures(
 }
 
 const cell = (f: CaseFigures | undefined) => (f === undefined ? "-" : formatMedian(f));
-
-/** a / b; a median stopped at the cut-off is a lower bound, which makes the ratio one too. */
-function ratio(a: CaseFigures | undefined, b: CaseFigures | undefined): string {
-  if (a === undefined || b === undefined || b.median === 0 || (a.cutOff && b.cutOff)) return "-";
-  const value = a.median / b.median;
-  // Two significant digits, so that a gain of 50 or of 500 times does not both read "0.0x".
-  const text = `${value >= 10 ? value.toFixed(0) : value.toPrecision(2)}x`;
-  if (a.cutOff) return `> ${text}`;
-  return b.cutOff ? `< ${text}` : text;
-}
 
 function table(reports: Reports, indexed: boolean): string[] {
   // Cases that never touch an index (the engine round trips) have no indexed figures to show.
@@ -80,13 +71,13 @@ function table(reports: Reports, indexed: boolean): string[] {
     for (const size of reportSizes) {
       const native = figures(reports, "node", size, id, indexed);
       const browser = figures(reports, "browser", size, id, indexed);
-      cells.push(cell(native), cell(browser), ratio(browser, native));
+      cells.push(cell(native), cell(browser), formatRatio(browser, native));
     }
     if (indexed) {
       for (const size of reportSizes) {
         for (const engine of engines) {
           cells.push(
-            ratio(figures(reports, engine, size, id, true), figures(reports, engine, size, id, false)),
+            formatRatio(figures(reports, engine, size, id, true), figures(reports, engine, size, id, false)),
           );
         }
       }

@@ -1,11 +1,9 @@
 // Case 1: the first synchronisation of a new cache from the development backend, through the module's
 // REST client, fair-configuration client and writes: categories, sectors, every participant page and
 // every chat page of the heavy user, until the reference time is stored.
-
-import { heavyUserSync, PageTimedDatabase, runSync, signInHeavyUser } from "../data/bench-sync.ts";
-import { openNewDatabase } from "../data/fair-database.ts";
-import { CutOffEngine } from "../harness/cut-off-engine.ts";
-import { type BenchSuite, SampleCutOff } from "../harness/runner.ts";
+import { heavyUserSync, runSync, signInHeavyUser } from "../data/bench-sync.ts";
+import type { BenchSuite } from "../harness/runner.ts";
+import { pageTimedMeasurement } from "./page-timed-measurement.ts";
 
 export const firstSyncSuite: BenchSuite = {
   id: "1",
@@ -15,42 +13,18 @@ export const firstSyncSuite: BenchSuite = {
   async prepare(context) {
     const backendUrl = context.backendUrl as string;
     const signOut = await signInHeavyUser(backendUrl);
-    let database: PageTimedDatabase | null = null;
-    const engine = new CutOffEngine(context.engine);
+    const { measurement, dispose } = pageTimedMeasurement(context, {
+      id: "1.1",
+      name: "first sync: total",
+      perPage: { id: "1.2", name: "first sync: per participant page (100 participants)" },
+      stem: "first-sync",
+      run: (db) => runSync(heavyUserSync(backendUrl, db)),
+      progress: (db) => `${db.participantPages} participant pages stored`,
+    });
     return {
-      measurements: [
-        {
-          id: "1.1",
-          name: "first sync: total",
-          maxSamples: 3,
-          warmup: 0,
-          before: async () => {
-            await database?.closeAndDelete();
-            database = await openNewDatabase(
-              context,
-              "first-sync",
-              (e, file) => new PageTimedDatabase(e, file),
-              engine,
-            );
-          },
-          run: async () => {
-            const db = database as PageTimedDatabase;
-            engine.arm(context.profile.cutOffMs);
-            try {
-              await runSync(heavyUserSync(backendUrl, db));
-            } catch (error) {
-              if (engine.cut) throw new SampleCutOff(`${db.participantPages} participant pages stored`);
-              throw error;
-            } finally {
-              engine.disarm();
-            }
-          },
-          extras: [{ id: "1.2", name: "first sync: per participant page (100 participants)" }],
-          collect: () => ({ "1.2": (database as PageTimedDatabase).msPerParticipantPage }),
-        },
-      ],
+      measurements: [measurement],
       async dispose() {
-        await database?.closeAndDelete();
+        await dispose();
         signOut();
       },
     };

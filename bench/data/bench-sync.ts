@@ -1,14 +1,17 @@
 // The module's synchronisation of the heavy user against the development backend, on the module's own
 // REST client and fair-configuration client.
-import { setDefaultApiClient } from "../../src/api/api-client.ts";
+import { ApiClient, setDefaultApiClient } from "../../src/api/api-client.ts";
+import { AuthenticationControllerApi } from "../../src/api/authentication-controller-api.ts";
 import { FetchHttpClient } from "../../src/api/fetch-http-client.ts";
+import type { HttpRequest } from "../../src/api/http-client.ts";
+import { InterceptingClient, type InterceptingClientDelegate } from "../../src/api/intercepting-client.ts";
+import { AuthenticationDto } from "../../src/api/records/authentication-dto.ts";
 import type { UserResponseDto } from "../../src/api/records/user-response-dto.ts";
 import { SyncApi } from "../../src/api/sync-api.ts";
 import { Database } from "../../src/db/database.ts";
 import { AppConfiguration } from "../../src/host/app-configuration.ts";
 import { DatabaseSync } from "../../src/sync/database-sync.ts";
-import { benchFairId, heavyUserIds } from "./bench-fair.ts";
-import { heavyUserApi } from "./fair-walk.ts";
+import { benchFairId, heavyUser, heavyUserIds } from "./bench-fair.ts";
 
 /** A cache that notes when its participant pages have been written. */
 export class PageTimedDatabase extends Database {
@@ -32,9 +35,34 @@ export class PageTimedDatabase extends Database {
   }
 }
 
+/** Logs in again with the heavy user's name and password when the transport asks. */
+class HeavyUserSession implements InterceptingClientDelegate {
+  readonly transport = new InterceptingClient(this);
+  readonly api: ApiClient;
+
+  constructor(backendUrl: string) {
+    // The deployed base addresses end in "/parlanet"; the development backend answers there as well.
+    this.api = new ApiClient({ basePath: `${backendUrl}/parlanet`, client: this.transport });
+  }
+
+  needsAuthentication(request: HttpRequest): boolean {
+    return !request.url.includes("authentication");
+  }
+
+  async reauthenticate(): Promise<boolean> {
+    const answer = await new AuthenticationControllerApi(this.api).getAuthenticationToken(
+      new AuthenticationDto({ name: heavyUser.login, password: heavyUser.password }),
+    );
+    this.transport.authorization = answer.token ?? null;
+    return answer.success === true;
+  }
+}
+
 /** Makes the heavy user's REST client the module's default one, as the session does after its login. */
 export async function signInHeavyUser(backendUrl: string): Promise<() => void> {
-  setDefaultApiClient(await heavyUserApi(backendUrl));
+  const session = new HeavyUserSession(backendUrl);
+  if (!(await session.reauthenticate())) throw new Error(`The login of ${heavyUser.login} failed`);
+  setDefaultApiClient(session.api);
   return () => setDefaultApiClient(null);
 }
 

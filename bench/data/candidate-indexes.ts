@@ -3,11 +3,11 @@
 import type { SqlDatabase } from "../../src/sql/sql-database.ts";
 
 /** The link tables' keys start with the category or sector id, so a participant's rows cannot be found by key. */
-const linkTableIndexes = [
-  "CREATE INDEX IF NOT EXISTS bench_contact_wants_user_id ON contact_wants (user_id)",
-  "CREATE INDEX IF NOT EXISTS bench_contact_haves_user_id ON contact_haves (user_id)",
-  "CREATE INDEX IF NOT EXISTS bench_contact_industry_sectors_user_id ON contact_industry_sectors (user_id)",
-];
+const linkTables = ["contact_wants", "contact_haves", "contact_industry_sectors"] as const;
+const linkIndexName = (table: string) => `bench_${table}_user_id`;
+const linkTableIndexes = linkTables.map(
+  (table) => `CREATE INDEX IF NOT EXISTS ${linkIndexName(table)} ON ${table} (user_id)`,
+);
 
 export const candidateIndexes: readonly string[] = [
   // The contact list's two orders, with the user id that makes each order total (the keyset's last term).
@@ -35,8 +35,7 @@ export async function fillQuickly(db: SqlDatabase, keep: boolean, fill: () => Pr
   for (const statement of linkTableIndexes) await db.execute({ sql: statement, parameters: [] });
   await fill();
   if (keep) return;
-  for (const statement of linkTableIndexes) {
-    const name = /INDEX IF NOT EXISTS (\w+)/.exec(statement)?.[1] as string;
-    await db.execute({ sql: `DROP INDEX IF EXISTS ${name}`, parameters: [] });
+  for (const table of linkTables) {
+    await db.execute({ sql: `DROP INDEX IF EXISTS ${linkIndexName(table)}`, parameters: [] });
   }
 }

@@ -1,5 +1,7 @@
 // Cache databases of the benchmark fair: empty ones for the heavy user, and the synchronised one that
 // the list cases and the steady tick share.
+import type { LastMessageAndChatMessagesResponseDto } from "../../src/api/records/last-message-and-chat-messages-response-dto.ts";
+import type { UserResponseDto } from "../../src/api/records/user-response-dto.ts";
 import { Database, DatabaseFile } from "../../src/db/database.ts";
 import type { SqlEngine } from "../../src/sql/sql-types.ts";
 import type { BenchContext } from "../harness/runner.ts";
@@ -39,19 +41,41 @@ export async function openEmptyDatabase(
   return database;
 }
 
-/**
- * The cache after the heavy user's first synchronisation of the whole fair, shared by the list cases and
- * the steady tick. It is filled once, without the candidate indexes; the run with them adds them to it.
- */
-export async function syncedFairDatabase(context: BenchContext): Promise<Database> {
-  const database = await context.fixture("synced-fair", async () => {
+/** The pages a synchronisation handed to the cache, in the order it handed them. */
+export interface SyncedPages {
+  readonly participants: readonly (readonly UserResponseDto[])[];
+  readonly chats: readonly (readonly LastMessageAndChatMessagesResponseDto[])[];
+}
+
+/** A cache that keeps every participant and chat page the synchronisation writes into it. */
+class PageRecordingDatabase extends Database {
+  readonly pages = {
+    participants: [] as (readonly UserResponseDto[])[],
+    chats: [] as (readonly LastMessageAndChatMessagesResponseDto[])[],
+  };
+
+  override syncUsers(users: readonly UserResponseDto[]): Promise<void> {
+    this.pages.participants.push(users);
+    return super.syncUsers(users);
+  }
+
+  override syncChatsAndMessages(items: readonly LastMessageAndChatMessagesResponseDto[]): Promise<void> {
+    this.pages.chats.push(items);
+    return super.syncChatsAndMessages(items);
+  }
+}
+
+// The heavy user's first synchronisation of the whole fair, made once per run: filled without the
+// candidate indexes, which the run with them adds to it.
+function syncedFair(context: BenchContext): Promise<PageRecordingDatabase> {
+  return context.fixture("synced-fair", async () => {
     if (context.backendUrl === null) throw new Error("The fair database needs the development backend");
     const backendUrl = context.backendUrl;
     context.log("  synchronising the fair database");
     const db = await openNewDatabase(
       context,
       "fair",
-      (e, file) => new Database(e, file),
+      (e, file) => new PageRecordingDatabase(e, file),
       context.engine,
       false,
     );
@@ -63,6 +87,16 @@ export async function syncedFairDatabase(context: BenchContext): Promise<Databas
     }
     return { value: db, dispose: () => db.closeAndDelete() };
   });
+}
+
+/** The synchronised cache that the list cases and the steady tick share, with this run's indexes. */
+export async function syncedFairDatabase(context: BenchContext): Promise<Database> {
+  const database = await syncedFair(context);
   if (context.indexes) await addCandidateIndexes(database.sqlDatabase);
   return database;
+}
+
+/** The participant and chat pages of the first synchronisation, as it wrote them. */
+export async function syncedPages(context: BenchContext): Promise<SyncedPages> {
+  return (await syncedFair(context)).pages;
 }

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "
 import { availableParallelism } from "node:os";
 import { join, resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { type BenchReport, formatTable } from "./report.ts";
+import { type BenchReport, compareCaseIds, formatTable } from "./report.ts";
 import { type BenchSize, parseSize } from "./sizes.ts";
 
 /** The command-line options of both runners. */
@@ -69,11 +69,7 @@ export function withStoredCases(report: BenchReport, cases: readonly string[]): 
   const stored = JSON.parse(readFileSync(path, "utf8")) as BenchReport;
   const rerun = new Set(cases);
   const kept = stored.cases.filter((c) => !rerun.has(c.id.split(".")[0] ?? ""));
-  const order = (id: string) => id.split(".").map(Number);
-  const merged = [...kept, ...report.cases].sort((a, b) => {
-    const [x, y] = [order(a.id), order(b.id)];
-    return (x[0] ?? 0) - (y[0] ?? 0) || (x[1] ?? 0) - (y[1] ?? 0);
-  });
+  const merged = [...kept, ...report.cases].sort((a, b) => compareCaseIds(a.id, b.id));
   return { ...report, candidateIndexes: report.candidateIndexes || stored.candidateIndexes, cases: merged };
 }
 

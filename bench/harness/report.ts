@@ -51,6 +51,24 @@ export function formatMedian(figures: CaseFigures): string {
   return figures.cutOff ? `> ${formatMs(figures.median)}` : formatMs(figures.median);
 }
 
+/**
+ * a / b with two significant digits (so that a gain of 50 or of 500 times does not both read "0.0x"); a
+ * median stopped at the cut-off is a lower bound, which makes the ratio a bound too.
+ */
+export function formatRatio(a: CaseFigures | undefined, b: CaseFigures | undefined): string {
+  if (a === undefined || b === undefined || b.median === 0 || (a.cutOff && b.cutOff)) return "-";
+  const value = a.median / b.median;
+  const text = `${value >= 10 ? value.toFixed(0) : value.toPrecision(2)}x`;
+  if (a.cutOff) return `> ${text}`;
+  return b.cutOff ? `< ${text}` : text;
+}
+
+/** Orders case ids as numbered: "3.2" before "3.10", and case 4 before case 10. */
+export function compareCaseIds(a: string, b: string): number {
+  const [x, y] = [a.split(".").map(Number), b.split(".").map(Number)];
+  return (x[0] ?? 0) - (y[0] ?? 0) || (x[1] ?? 0) - (y[1] ?? 0);
+}
+
 /** Joins the plain run with the indexed one (when there is one) row by row. */
 export function mergeRuns(
   plain: readonly CaseResult[],
@@ -76,11 +94,10 @@ export function formatTable(report: BenchReport): string {
   const rows = report.cases.map((c) => {
     const cells = [`${c.id} ${c.name}`, formatMedian(c), c.cutOff ? "-" : formatMs(c.p95)];
     if (report.candidateIndexes) {
-      const ratio = c.indexed && c.median > 0 ? `${(c.indexed.median / c.median).toFixed(2)}x` : "-";
       cells.push(
         c.indexed ? formatMedian(c.indexed) : "-",
         c.indexed && !c.indexed.cutOff ? formatMs(c.indexed.p95) : "-",
-        c.cutOff && c.indexed && !c.indexed.cutOff ? `< ${ratio}` : ratio,
+        formatRatio(c.indexed, c),
       );
     }
     return cells;

@@ -47,20 +47,28 @@ export interface SyncedPages {
   readonly chats: readonly (readonly LastMessageAndChatMessagesResponseDto[])[];
 }
 
-/** A cache that keeps every participant and chat page the synchronisation writes into it. */
+/**
+ * A cache that keeps the participant and chat pages written into it until `stopRecording`: the later
+ * runs of the cases that share it (the steady tick's) are not part of the first synchronisation.
+ */
 class PageRecordingDatabase extends Database {
   readonly pages = {
     participants: [] as (readonly UserResponseDto[])[],
     chats: [] as (readonly LastMessageAndChatMessagesResponseDto[])[],
   };
+  private recording = true;
+
+  stopRecording(): void {
+    this.recording = false;
+  }
 
   override syncUsers(users: readonly UserResponseDto[]): Promise<void> {
-    this.pages.participants.push(users);
+    if (this.recording) this.pages.participants.push(users);
     return super.syncUsers(users);
   }
 
   override syncChatsAndMessages(items: readonly LastMessageAndChatMessagesResponseDto[]): Promise<void> {
-    this.pages.chats.push(items);
+    if (this.recording) this.pages.chats.push(items);
     return super.syncChatsAndMessages(items);
   }
 }
@@ -83,6 +91,7 @@ function syncedFair(context: BenchContext): Promise<PageRecordingDatabase> {
     try {
       await fillQuickly(db.sqlDatabase, false, () => runSync(heavyUserSync(backendUrl, db)));
     } finally {
+      db.stopRecording();
       signOut();
     }
     return { value: db, dispose: () => db.closeAndDelete() };

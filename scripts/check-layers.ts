@@ -4,6 +4,8 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { dirname, join, relative, resolve, sep } from "node:path";
 
 const srcRoot = resolve(import.meta.dirname, "..", "src");
+// The module's pictures sit beside src/ and are bundled from there.
+const resourcesRoot = resolve(import.meta.dirname, "..", "resources");
 
 // Lower number = higher layer. Folders of the bottom row share one rank; cycles among them are checked below.
 const rank: Record<string, number> = {
@@ -58,6 +60,7 @@ for (const file of walk(srcRoot)) {
     const target = resolve(dirname(file), spec);
     const rel = relative(srcRoot, target);
     if (rel.startsWith("..")) {
+      if (!relative(resourcesRoot, target).startsWith("..")) continue;
       problems.push(`${relative(srcRoot, file)}: imports "${spec}" from outside src/`);
       continue;
     }

@@ -1,0 +1,85 @@
+import { describe, expect, it } from "vitest";
+import { I18n } from "./i18n.ts";
+import { I18nDelegate, lookupFor, supportedLocales } from "./i18n-delegate.ts";
+import { Locale } from "./locale.ts";
+import { I18nLookup_de } from "./tables/i18n-lookup-de.ts";
+import { I18nLookup_en } from "./tables/i18n-lookup-en.ts";
+import { I18nLookup_tw } from "./tables/i18n-lookup-tw.ts";
+import { I18nLookup_zh } from "./tables/i18n-lookup-zh.ts";
+import { I18nLookup_zh_HK } from "./tables/i18n-lookup-zh-hk.ts";
+
+const en = new I18n(I18nLookup_en);
+const de = new I18n(I18nLookup_de);
+
+describe("table choice", () => {
+  it.each([
+    ["zh_HK", new Locale("zh", undefined, "HK"), I18nLookup_zh_HK],
+    ["zh", new Locale("zh"), I18nLookup_zh],
+    ["zh_TW", new Locale("zh", undefined, "TW"), I18nLookup_zh],
+    ["zh_SG", new Locale("zh", undefined, "SG"), I18nLookup_zh],
+    ["zh_Hant_HK", new Locale("zh", "Hant", "HK"), I18nLookup_zh],
+    ["tw", new Locale("tw"), I18nLookup_tw],
+    ["de_AT", new Locale("de", undefined, "AT"), I18nLookup_de],
+    ["en_US", new Locale("en", undefined, "US"), I18nLookup_en],
+    ["pt", new Locale("pt"), I18nLookup_de],
+    ["EN (case counts)", new Locale("EN"), I18nLookup_de],
+  ])("%s", (_label, locale, table) => {
+    expect(lookupFor(locale)).toBe(table);
+    expect(I18nDelegate.loadSync(locale).cancel).toBe(table.cancel);
+  });
+
+  it("answers an already resolved Promise, supports exactly the offered locales and never reloads", async () => {
+    const loaded = await I18nDelegate.load(new Locale("en"));
+    expect(loaded.cancel).toBe("Cancel");
+    expect(supportedLocales.map(String)).toEqual(["de", "es", "zh_HK", "zh", "tw", "vi", "fr", "ja", "en"]);
+    expect(supportedLocales.every((locale) => I18nDelegate.isSupported(locale))).toBe(true);
+    expect(I18nDelegate.isSupported(new Locale("de", undefined, "AT"))).toBe(false);
+    expect(I18nDelegate.shouldReload(I18nDelegate)).toBe(false);
+  });
+
+  it("writes a locale with and without script code", () => {
+    const locale = new Locale("zh", "Hant", "HK");
+    expect([locale.toString(), locale.toLanguageTag()]).toEqual(["zh_Hant_HK", "zh-Hant-HK"]);
+    expect(new Locale("zh", undefined, "HK").toLanguageTag()).toBe("zh-HK");
+  });
+});
+
+describe("getString", () => {
+  it("gives plain texts by exact name and null for any other name", () => {
+    expect(en.getString("cancel")).toBe("Cancel");
+    expect(de.getString("cancel")).toBe("Abbrechen");
+    expect(de.getString("filterPanelSortingAscending")).toBe("A-Z");
+    for (const name of ["Cancel", "constructor", "toString", "__proto__", "hasOwnProperty", "lookup", ""]) {
+      expect(en.getString(name)).toBeNull();
+    }
+  });
+
+  it.each(["contactsBlockedByMeDescription", "noEventError", "chatsContactBlocked"])(
+    "throws an error naming %s",
+    (key) => {
+      expect(() => en.getString(key)).toThrow(`"${key}"`);
+    },
+  );
+});
+
+describe("texts with parameters", () => {
+  it("inserts the values unchanged between the language's pieces", () => {
+    expect(en.contactrequestPlaceholderTitle("")).toBe("New contact request from ");
+    expect(en.noEventError("F<1>", "2026")).toBe(
+      "Could not find event F<1> 2026. Please contact administrators or try again later.",
+    );
+    expect(de.noEventError("F<1>", "2026")).toBe(
+      "Messe F<1> 2026 konnte nicht gefunden werden. Bitte probieren Sie es später noch einmal.",
+    );
+    expect(de.profileDeactivateConfirmation(" Fair ", "2026")).toBe(
+      "Sind Sie sicher, dass Sie Ihr parlanet! Profil für die  Fair  2026 deaktivieren möchten? Sie sind dann für andere Teilnehmer nicht mehr sichtbar.",
+    );
+  });
+
+  it("keeps German's English contact request text beside its own title", () => {
+    expect([de.contactrequest, de.nEWCONTACTREQUESTTITLE]).toEqual([
+      "New contact request",
+      "Neue Kontaktanfrage",
+    ]);
+  });
+});

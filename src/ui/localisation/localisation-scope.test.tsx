@@ -1,0 +1,87 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { Locale } from "../../i18n/locale.ts";
+import { I18nLookup_de } from "../../i18n/tables/i18n-lookup-de.ts";
+import { I18nLookup_en } from "../../i18n/tables/i18n-lookup-en.ts";
+import { I18nLookup_tw } from "../../i18n/tables/i18n-lookup-tw.ts";
+import { I18nLookup_zh } from "../../i18n/tables/i18n-lookup-zh.ts";
+import { I18nLookup_zh_HK } from "../../i18n/tables/i18n-lookup-zh-hk.ts";
+import { useCupertinoLocalisations } from "./fallback-cupertino-localisations-delegate.ts";
+import { LocalisationScope, useI18n } from "./localisation-scope.tsx";
+import { moduleLocalisationsDelegates } from "./module-localisations.ts";
+
+function Texts() {
+  const i18n = useI18n();
+  const controls = useCupertinoLocalisations();
+  return (
+    <>
+      <h1>{i18n.chatsTitle}</h1>
+      <button type="button" aria-label={controls.backButtonLabel} />
+    </>
+  );
+}
+
+function Bare() {
+  return <p>{useI18n().cancel}</p>;
+}
+
+function inScope(locale: Locale) {
+  return (
+    <LocalisationScope locale={locale} delegates={moduleLocalisationsDelegates}>
+      <Texts />
+    </LocalisationScope>
+  );
+}
+
+describe("localisation scope", () => {
+  afterEach(cleanup);
+
+  it.each([
+    ["zh_HK", new Locale("zh", undefined, "HK"), I18nLookup_zh_HK],
+    ["zh_TW", new Locale("zh", undefined, "TW"), I18nLookup_zh],
+    ["zh_Hant_HK", new Locale("zh", "Hant", "HK"), I18nLookup_zh],
+    ["tw", new Locale("tw"), I18nLookup_tw],
+    ["de_AT", new Locale("de", undefined, "AT"), I18nLookup_de],
+    ["en_US", new Locale("en", undefined, "US"), I18nLookup_en],
+    ["pt", new Locale("pt"), I18nLookup_de],
+  ])("gives %s its table and the English controls' texts", (_label, locale, table) => {
+    render(inScope(locale));
+    expect(screen.getByRole("heading").textContent).toBe(table.chatsTitle);
+    expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();
+  });
+
+  it("renders again with the other language when the locale changes", () => {
+    const { rerender } = render(inScope(new Locale("de")));
+    expect(screen.getByRole("heading").textContent).toBe("Meine Chats");
+    rerender(inScope(new Locale("en")));
+    expect(screen.getByRole("heading").textContent).toBe("My chats");
+  });
+
+  it("builds its objects once per locale, whatever the delegate list's identity", () => {
+    const loads = vi.fn();
+    const [i18nDelegate, fallback] = moduleLocalisationsDelegates;
+    if (!i18nDelegate || !fallback) throw new Error("delegates missing");
+    const counting = {
+      ...i18nDelegate,
+      loadSync: (locale: Locale) => {
+        loads(String(locale));
+        return i18nDelegate.loadSync(locale);
+      },
+    };
+    const tree = (locale: Locale) => (
+      <LocalisationScope locale={locale} delegates={[counting, fallback]}>
+        <Texts />
+      </LocalisationScope>
+    );
+    const { rerender } = render(tree(new Locale("en")));
+    rerender(tree(new Locale("en")));
+    rerender(tree(new Locale("vi")));
+    expect(loads.mock.calls).toEqual([["en"], ["vi"]]);
+  });
+
+  it("useI18n outside a scope throws an error naming I18n", () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(() => render(<Bare />)).toThrow("No I18n is provided");
+    vi.restoreAllMocks();
+  });
+});

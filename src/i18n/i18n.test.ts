@@ -1,29 +1,16 @@
 import { describe, expect, it } from "vitest";
+import { localeCases } from "../../test/locale-cases.ts";
 import { I18n } from "./i18n.ts";
 import { I18nDelegate, lookupFor, supportedLocales } from "./i18n-delegate.ts";
 import { Locale } from "./locale.ts";
 import { I18nLookup_de } from "./tables/i18n-lookup-de.ts";
 import { I18nLookup_en } from "./tables/i18n-lookup-en.ts";
-import { I18nLookup_tw } from "./tables/i18n-lookup-tw.ts";
-import { I18nLookup_zh } from "./tables/i18n-lookup-zh.ts";
-import { I18nLookup_zh_HK } from "./tables/i18n-lookup-zh-hk.ts";
 
 const en = new I18n(I18nLookup_en);
 const de = new I18n(I18nLookup_de);
 
 describe("table choice", () => {
-  it.each([
-    ["zh_HK", new Locale("zh", undefined, "HK"), I18nLookup_zh_HK],
-    ["zh", new Locale("zh"), I18nLookup_zh],
-    ["zh_TW", new Locale("zh", undefined, "TW"), I18nLookup_zh],
-    ["zh_SG", new Locale("zh", undefined, "SG"), I18nLookup_zh],
-    ["zh_Hant_HK", new Locale("zh", "Hant", "HK"), I18nLookup_zh],
-    ["tw", new Locale("tw"), I18nLookup_tw],
-    ["de_AT", new Locale("de", undefined, "AT"), I18nLookup_de],
-    ["en_US", new Locale("en", undefined, "US"), I18nLookup_en],
-    ["pt", new Locale("pt"), I18nLookup_de],
-    ["EN (case counts)", new Locale("EN"), I18nLookup_de],
-  ])("%s", (_label, locale, table) => {
+  it.each(localeCases)("%s", (_label, locale, table) => {
     expect(lookupFor(locale)).toBe(table);
     expect(I18nDelegate.loadSync(locale).cancel).toBe(table.cancel);
   });

@@ -1,11 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { localeCases } from "../../../test/locale-cases.ts";
 import { Locale } from "../../i18n/locale.ts";
-import { I18nLookup_de } from "../../i18n/tables/i18n-lookup-de.ts";
-import { I18nLookup_en } from "../../i18n/tables/i18n-lookup-en.ts";
-import { I18nLookup_tw } from "../../i18n/tables/i18n-lookup-tw.ts";
-import { I18nLookup_zh } from "../../i18n/tables/i18n-lookup-zh.ts";
-import { I18nLookup_zh_HK } from "../../i18n/tables/i18n-lookup-zh-hk.ts";
 import { useCupertinoLocalisations } from "./fallback-cupertino-localisations-delegate.ts";
 import { LocalisationScope, useI18n } from "./localisation-scope.tsx";
 import { moduleLocalisationsDelegates } from "./module-localisations.ts";
@@ -36,15 +32,7 @@ function inScope(locale: Locale) {
 describe("localisation scope", () => {
   afterEach(cleanup);
 
-  it.each([
-    ["zh_HK", new Locale("zh", undefined, "HK"), I18nLookup_zh_HK],
-    ["zh_TW", new Locale("zh", undefined, "TW"), I18nLookup_zh],
-    ["zh_Hant_HK", new Locale("zh", "Hant", "HK"), I18nLookup_zh],
-    ["tw", new Locale("tw"), I18nLookup_tw],
-    ["de_AT", new Locale("de", undefined, "AT"), I18nLookup_de],
-    ["en_US", new Locale("en", undefined, "US"), I18nLookup_en],
-    ["pt", new Locale("pt"), I18nLookup_de],
-  ])("gives %s its table and the English controls' texts", (_label, locale, table) => {
+  it.each(localeCases)("gives %s its table and the English controls' texts", (_label, locale, table) => {
     render(inScope(locale));
     expect(screen.getByRole("heading").textContent).toBe(table.chatsTitle);
     expect(screen.getByRole("button", { name: "Back" })).toBeTruthy();

@@ -1,5 +1,5 @@
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vitest/config";
+import { configDefaults, defineConfig } from "vitest/config";
 
 export default defineConfig({
   plugins: [react()],
@@ -11,7 +11,18 @@ export default defineConfig({
         test: {
           name: "node",
           include: ["src/**/*.test.ts", "dev/**/*.test.ts", "test/**/*.test.ts", "bench/**/*.test.ts"],
+          exclude: [...configDefaults.exclude, "src/format/**"],
           environment: "node",
+        },
+      },
+      {
+        extends: true,
+        test: {
+          // Day labels depend on the time zone: a fixed one with a daylight-saving change, whatever the machine's.
+          name: "format",
+          include: ["src/format/**/*.test.ts"],
+          environment: "node",
+          env: { TZ: "Europe/Berlin" },
         },
       },
       {

@@ -6,6 +6,7 @@ import { helloMessage, readHostMessage } from "../../src/host/host-message.ts";
 import type { HostValue } from "../../src/host/host-value.ts";
 import { MessagePortTransport } from "../../src/host/message-port-transport.ts";
 import { platformChannelName } from "../../src/host/platform-channel.ts";
+import { tokenKey } from "../../src/session/storage.ts";
 
 /** What the host answers to the module's "setup". */
 export type SetupAnswerMode = "configuration" | "noHandler" | "number" | "error" | "noAnswer";
@@ -53,6 +54,12 @@ export class DevHost {
   hellos = 0;
   /** While true, the module's hello waits for `releaseHandshake` (tests of the sender check). */
   holdHandshake = false;
+  /**
+   * Whether "secureStorage.*" is served from the page's storage; false answers "no handler", so the
+   * module keeps its token in its own browser store. The module decides at its first such call and
+   * keeps that choice until it is loaded again.
+   */
+  servesSecureStorage = true;
 
   constructor(
     private readonly frame: () => HTMLIFrameElement | null,
@@ -93,6 +100,29 @@ export class DevHost {
 
   setSetupMode(mode: SetupAnswerMode): void {
     this.setupMode = mode;
+    this.changed();
+  }
+
+  setServesSecureStorage(serves: boolean): void {
+    this.servesSecureStorage = serves;
+    this.changed();
+  }
+
+  /** The login token the host's secure store holds for the module, or null. */
+  get storedToken(): string | null {
+    return localStorage.getItem(securePrefix + tokenKey);
+  }
+
+  /** The stored token as the page shows it: its length only. */
+  get storedTokenShown(): string {
+    const token = this.storedToken;
+    return token === null ? "(none)" : String(hiddenText(token));
+  }
+
+  /** Replaces the stored login token; null or an empty text clears it. */
+  setStoredToken(token: string | null): void {
+    if (token === null || token === "") localStorage.removeItem(securePrefix + tokenKey);
+    else localStorage.setItem(securePrefix + tokenKey, token);
     this.changed();
   }
 
@@ -262,17 +292,28 @@ export class DevHost {
         await navigator.clipboard.writeText(String(args.text ?? ""));
         return null;
       case "secureStorage.read":
+        this.checkServesSecureStorage();
         return localStorage.getItem(securePrefix + String(args.key));
       case "secureStorage.write":
+        this.checkServesSecureStorage();
         localStorage.setItem(securePrefix + String(args.key), String(args.value ?? ""));
+        this.changed();
         return null;
       case "secureStorage.delete":
+        this.checkServesSecureStorage();
         localStorage.removeItem(securePrefix + String(args.key));
+        this.changed();
         return null;
       case "webView.open":
         return this.openWebView(String(args.url ?? ""));
       default:
         throw new HostCallError("notImplemented", `The development host has no platform method ${method}.`);
+    }
+  }
+
+  private checkServesSecureStorage(): void {
+    if (!this.servesSecureStorage) {
+      throw new HostCallError("notImplemented", "The development host plays a host without a secure store.");
     }
   }
 

@@ -18,6 +18,8 @@ const setupParam = params.get("setup");
 if (setupAnswerModes.some((entry) => entry.mode === setupParam))
   host.setSetupMode(setupParam as SetupAnswerMode);
 host.holdHandshake = params.get("hold") === "1";
+// ?secure=0 starts as a host without a secure store, before the module's first call decides.
+if (params.get("secure") === "0") host.setServesSecureStorage(false);
 installTestApi(host);
 
 function useHost(): DevHost {
@@ -57,6 +59,7 @@ function DevHostPage() {
         </section>
         <ConfigurationEditor />
         <HostCalls />
+        <SecureStorePanel />
         <CallLog entries={state.log()} />
       </div>
     </div>
@@ -146,6 +149,52 @@ function HostCalls() {
             Answer hello
           </button>
         )}
+      </div>
+    </section>
+  );
+}
+
+function SecureStorePanel() {
+  const state = useHost();
+  const [token, setToken] = useState("");
+  return (
+    <section>
+      <h2>Secure store</h2>
+      <div className="row">
+        <label>
+          <input
+            type="checkbox"
+            checked={state.servesSecureStorage}
+            onChange={(event) => state.setServesSecureStorage(event.target.checked)}
+          />{" "}
+          Serve "secureStorage.*" (else: no handler; the module decides at its first call, so reload it after
+          switching)
+        </label>
+      </div>
+      <div className="row">
+        Stored login token: <output aria-label="Stored login token">{state.storedTokenShown}</output>
+        <button type="button" onClick={() => state.setStoredToken(null)}>
+          Clear token
+        </button>
+      </div>
+      <div className="row">
+        <input
+          type="password"
+          aria-label="New login token"
+          placeholder="login token"
+          autoComplete="off"
+          value={token}
+          onChange={(event) => setToken(event.target.value)}
+        />
+        <button
+          type="button"
+          onClick={() => {
+            state.setStoredToken(token.trim());
+            setToken("");
+          }}
+        >
+          Set token
+        </button>
       </div>
     </section>
   );

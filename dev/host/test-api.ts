@@ -35,6 +35,15 @@ export interface DevHostTestApi {
   hellos(): number;
   moduleClosed(): boolean;
   currentChatId(): HostValue;
+  /** Whether "secureStorage.*" is served (else answered "no handler"). */
+  servesSecureStorage(): boolean;
+  setServesSecureStorage(serves: boolean): void;
+  /** The login token in the host's secure store, or null. */
+  storedToken(): string | null;
+  /** The stored token as the page's panel shows it (hidden). */
+  storedTokenShown(): string;
+  /** Sets the stored login token; null clears it. */
+  setStoredToken(token: string | null): void;
 }
 
 declare global {
@@ -67,6 +76,11 @@ export function installTestApi(host: DevHost): DevHostTestApi {
     hellos: () => host.hellos,
     moduleClosed: () => host.moduleClosed,
     currentChatId: () => host.currentChatId,
+    servesSecureStorage: () => host.servesSecureStorage,
+    setServesSecureStorage: (serves) => host.setServesSecureStorage(serves),
+    storedToken: () => host.storedToken,
+    storedTokenShown: () => host.storedTokenShown,
+    setStoredToken: (token) => host.setStoredToken(token),
   };
   window.parlanetDevHost = api;
   return api;

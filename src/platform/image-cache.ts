@@ -1,3 +1,5 @@
+import { microtask } from "./scheduler.ts";
+
 /** The pictures a view has loaded, keyed by address; cleared so that participant pictures load again. */
 export interface ImageStore {
   /** Forgets every kept and every shown picture. */
@@ -13,7 +15,7 @@ type Listener = () => void;
  * It keeps its own listener set instead of extending the async layer's notifier, which itself builds on
  * platform/; it offers the same `subscribe`/`changeVersion` shape, so views follow it with the same hook.
  */
-export class ImageCacheWrapper {
+export class ImageCacheWrapper<S extends ImageStore = ImageStore> {
   private readonly listeners = new Set<Listener>();
   private _counter = 0;
 
@@ -25,7 +27,7 @@ export class ImageCacheWrapper {
 
   constructor(
     /** The platform's picture store. */
-    private readonly store: ImageStore = new MemoryImageStore(),
+    readonly store: S,
   ) {}
 
   /** How often the cache was cleared; only grows. */
@@ -56,39 +58,207 @@ export class ImageCacheWrapper {
   }
 }
 
-/** Pictures kept as object URLs; clearing revokes them so their memory is released. */
-export class MemoryImageStore implements ImageStore {
-  private readonly entries = new Map<string, Promise<string>>();
+/** A picture could not be loaded: the request failed, the status was not 2xx, or the body is no image. */
+export class ImageLoadError extends Error {
+  override readonly name = "ImageLoadError";
 
-  /** The kept picture for `key`, loaded with `load` the first time. */
-  get(key: string, load: () => Promise<string>): Promise<string> {
-    let entry = this.entries.get(key);
-    if (!entry) {
-      entry = load();
-      this.entries.set(key, entry);
-      // A failed load is not kept, so the next view asks again.
-      entry.catch(() => this.entries.delete(key));
-    }
-    return entry;
-  }
-
-  clear(): void {
-    for (const entry of this.entries.values()) {
-      entry.then(
-        (url) => {
-          if (url.startsWith("blob:") && typeof URL.revokeObjectURL === "function") URL.revokeObjectURL(url);
-        },
-        () => undefined,
-      );
-    }
-    this.entries.clear();
+  constructor(
+    /** The picture's address (never its headers). */
+    readonly url: string,
+    /** The answer's status, when there was one. */
+    readonly status: number | null,
+    reason: string,
+  ) {
+    super(`The picture ${url} could not be loaded: ${reason}.`);
   }
 }
 
-let avatarCache: ImageCacheWrapper | null = null;
+/** The cache was cleared, or no view wanted the picture any more, before it arrived. Not a failure. */
+export class ImageLoadCancelled extends Error {
+  override readonly name = "ImageLoadCancelled";
+
+  constructor(readonly url: string) {
+    super(`The load of ${url} was cancelled.`);
+  }
+}
+
+/** One view's hold on a picture; the picture stays in memory at least until it is released. */
+export interface ImageLease {
+  /** The picture as an object URL, or its `ImageLoadError` / `ImageLoadCancelled`. */
+  readonly objectUrl: Promise<string>;
+  /** The view no longer needs the picture; calling it again does nothing. */
+  release(): void;
+}
+
+/** What the cache needs of the platform; replaceable for tests. */
+export interface ImageCacheOptions {
+  /** The fetch function (by default the page's). */
+  fetch?: (url: string, init: RequestInit) => Promise<Response>;
+  /** How many pictures no view shows are kept (the least recently used go first). */
+  maxUnused?: number;
+  /** Makes an object URL of a picture's bytes. */
+  createObjectUrl?: (blob: Blob) => string;
+  /** Releases an object URL. */
+  revokeObjectUrl?: (url: string) => void;
+}
+
+interface Entry {
+  readonly url: string;
+  readonly abort: AbortController;
+  promise: Promise<string>;
+  objectUrl: string | null;
+  users: number;
+}
+
+/**
+ * The participant pictures, fetched with the session's headers into object URLs. Our own cache rather than
+ * the browser's: the requests carry the "Authorization" header, and a page cannot empty the browser's image
+ * cache, so they are never stored there ("no-store") and a clear really makes the next view ask the server.
+ */
+export class ImageCache implements ImageStore {
+  private readonly entries = new Map<string, Entry>();
+  // Loaded pictures no view shows, oldest use first.
+  private readonly unused = new Set<Entry>();
+  private readonly fetchFn: (url: string, init: RequestInit) => Promise<Response>;
+  private readonly maxUnused: number;
+  private readonly createObjectUrl: (blob: Blob) => string;
+  private readonly revokeObjectUrl: (url: string) => void;
+
+  constructor(options: ImageCacheOptions = {}) {
+    this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
+    this.maxUnused = options.maxUnused ?? 100;
+    this.createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
+    this.revokeObjectUrl = options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
+  }
+
+  /** The picture at `url`, fetched with `headers` unless kept or already on its way. */
+  load(url: string, headers: Readonly<Record<string, string>>): ImageLease {
+    let entry = this.entries.get(url);
+    if (!entry) {
+      entry = this.start(url, headers);
+      this.entries.set(url, entry);
+    }
+    this.unused.delete(entry);
+    entry.users++;
+    const held = entry;
+    let released = false;
+    return {
+      objectUrl: held.promise,
+      release: () => {
+        if (released) return;
+        released = true;
+        this.release(held);
+      },
+    };
+  }
+
+  /** Drops every picture, the shown ones too, and cancels the requests on their way. */
+  clear(): void {
+    const entries = [...this.entries.values()];
+    this.entries.clear();
+    this.unused.clear();
+    for (const entry of entries) this.discard(entry);
+  }
+
+  private start(url: string, headers: Readonly<Record<string, string>>): Entry {
+    const entry: Entry = {
+      url,
+      abort: new AbortController(),
+      promise: Promise.resolve(""),
+      objectUrl: null,
+      users: 0,
+    };
+    entry.promise = this.fetchImage(url, headers, entry.abort.signal).then(
+      (blob) => {
+        // A clear, or the last view leaving, came first: the answer belongs to nobody.
+        if (this.entries.get(url) !== entry) throw new ImageLoadCancelled(url);
+        entry.objectUrl = this.createObjectUrl(blob);
+        return entry.objectUrl;
+      },
+      (error: unknown) => {
+        // A failure is not kept, so the next view asks again.
+        if (this.entries.get(url) === entry) this.entries.delete(url);
+        throw error;
+      },
+    );
+    // The waiting views see the outcome; this only marks a failure nobody waits for any more as seen.
+    entry.promise.catch(() => undefined);
+    return entry;
+  }
+
+  private async fetchImage(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    signal: AbortSignal,
+  ): Promise<Blob> {
+    let response: Response;
+    try {
+      // A request that carries the token never follows a redirect, and sends no cookies.
+      response = await this.fetchFn(url, {
+        headers: { ...headers },
+        cache: "no-store",
+        redirect: "error",
+        credentials: "omit",
+        signal,
+      });
+    } catch {
+      if (signal.aborted) throw new ImageLoadCancelled(url);
+      throw new ImageLoadError(url, null, "the request failed");
+    }
+    if (!response.ok)
+      throw new ImageLoadError(url, response.status, `the answer's status is ${response.status}`);
+    const type = response.headers.get("content-type")?.trim().toLowerCase() ?? "";
+    if (!type.startsWith("image/"))
+      throw new ImageLoadError(url, response.status, "the answer is not a picture");
+    try {
+      return await response.blob();
+    } catch {
+      if (signal.aborted) throw new ImageLoadCancelled(url);
+      throw new ImageLoadError(url, response.status, "the answer could not be read");
+    }
+  }
+
+  private release(entry: Entry): void {
+    if (this.entries.get(entry.url) !== entry) return;
+    entry.users--;
+    if (entry.users > 0) return;
+    if (entry.objectUrl === null) {
+      // Waited for a microtask, so that a view which leaves and comes back at once (a remount) keeps the
+      // request; a fast fling through a long list still leaves no request running.
+      microtask(() => {
+        if (entry.users > 0 || this.entries.get(entry.url) !== entry) return;
+        if (entry.objectUrl !== null) {
+          this.keepUnused(entry);
+          return;
+        }
+        this.entries.delete(entry.url);
+        this.discard(entry);
+      });
+      return;
+    }
+    this.keepUnused(entry);
+  }
+
+  private keepUnused(entry: Entry): void {
+    this.unused.add(entry);
+    for (const oldest of this.unused) {
+      if (this.unused.size <= this.maxUnused) break;
+      this.unused.delete(oldest);
+      this.entries.delete(oldest.url);
+      this.discard(oldest);
+    }
+  }
+
+  private discard(entry: Entry): void {
+    if (entry.objectUrl === null) entry.abort.abort();
+    else this.revokeObjectUrl(entry.objectUrl);
+  }
+}
+
+let avatarCache: ImageCacheWrapper<ImageCache> | null = null;
 
 /** The participant-picture cache (`UserAvatar.cache`), created at first use. */
-export function userAvatarCache(): ImageCacheWrapper {
-  avatarCache ??= new ImageCacheWrapper();
+export function userAvatarCache(): ImageCacheWrapper<ImageCache> {
+  avatarCache ??= new ImageCacheWrapper(new ImageCache());
   return avatarCache;
 }

@@ -45,9 +45,11 @@ export function CollapseTransition(props: {
 
 function Clipped(props: { value: number; axis: Axis; children?: ReactNode }): ReactNode {
   const inner = useRef<HTMLDivElement>(null);
-  const natural = useNaturalSize(inner, props.axis);
+  // At exactly 1 the child's own size is the answer, so a list of settled rows measures nothing.
+  const settled = props.value === 1;
+  const natural = useNaturalSize(inner, props.axis, !settled);
   const vertical = props.axis === "vertical";
-  const extent = natural === null ? undefined : natural * props.value;
+  const extent = settled || natural === null ? undefined : natural * props.value;
   const outer: CSSProperties = {
     overflow: "hidden",
     opacity: Math.min(1, Math.max(0, props.value)),
@@ -64,17 +66,17 @@ function Clipped(props: { value: number; axis: Axis; children?: ReactNode }): Re
 }
 
 // Measured before the browser paints, and again whenever the child's own size changes.
-function useNaturalSize(ref: RefObject<HTMLDivElement | null>, axis: Axis): number | null {
+function useNaturalSize(ref: RefObject<HTMLDivElement | null>, axis: Axis, active: boolean): number | null {
   const [size, setSize] = useState<number | null>(null);
   useLayoutEffect(() => {
     const element = ref.current;
-    if (!element) return;
+    if (!element || !active) return;
     const measure = () => setSize(axis === "vertical" ? element.offsetHeight : element.offsetWidth);
     measure();
     if (typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [ref, axis]);
+  }, [ref, axis, active]);
   return size;
 }

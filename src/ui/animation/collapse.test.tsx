@@ -68,7 +68,8 @@ describe("AnimatedCollapse", () => {
       </AnimatedCollapse>
     );
     const { rerender } = render(view(true));
-    expect(box("status").style.height).toBe("40px");
+    // Settled open, the box takes the child's own height.
+    expect(box("status").style.height).toBe("");
 
     rerender(view(false));
     act(() => frames.step()); // the animation's first frame
@@ -84,6 +85,7 @@ describe("AnimatedCollapse", () => {
     expect(box("status").style.height).toBe("20px");
     expect(box("status").style.opacity).toBe("0.5");
     act(() => frames.step(100));
-    expect(box("status").style.height).toBe("40px");
+    expect(box("status").style.height).toBe("");
+    expect(box("status").style.opacity).toBe("1");
   });
 });

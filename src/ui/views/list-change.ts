@@ -35,6 +35,5 @@ export function decideListChange(
 // unknown. A first item without a key cannot be recognised, so it counts as unknown.
 function determineNumberOfAddedItems(firstKey: string | null, keys: readonly (string | null)[]): number {
   if (firstKey === null) return 0;
-  const found = keys.slice(0, keySearchLength).indexOf(firstKey);
-  return found > 0 ? found : 0;
+  return Math.max(0, keys.slice(0, keySearchLength).indexOf(firstKey));
 }

@@ -105,8 +105,6 @@ export function AutoAnimatedList(props: {
   itemBuilder: ItemBuilder;
   header?: ReactNode;
   "aria-label"?: string;
-  /** The container's role for assistive technology ("group" unless given, e.g. "log" for a chat). */
-  role?: "group" | "log" | "region";
   style?: CSSProperties;
   scrollRef?: Ref<HTMLDivElement>;
 }): ReactNode {
@@ -154,7 +152,7 @@ export function AutoAnimatedList(props: {
   return (
     <div
       ref={setScroller}
-      role={props.role ?? "group"}
+      role="group"
       aria-label={props["aria-label"]}
       style={{
         display: "flex",

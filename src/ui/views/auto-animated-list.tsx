@@ -106,7 +106,7 @@ export function AutoAnimatedList(props: {
   header?: ReactNode;
   "aria-label"?: string;
   style?: CSSProperties;
-  scrollRef?: Ref<HTMLDivElement>;
+  scrollRef?: Ref<HTMLElement>;
 }): ReactNode {
   const { itemCount, itemBuilder } = props;
   const [stored, setStored] = useState(() => freshState(itemCount, itemBuilder, 0, 0, windowStep));
@@ -116,9 +116,9 @@ export function AutoAnimatedList(props: {
     setStored(state);
   }
 
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const setScroller = useCallback(
-    (element: HTMLDivElement | null) => {
+    (element: HTMLElement | null) => {
       scroller.current = element;
       const outer = props.scrollRef;
       if (typeof outer === "function") outer(element);
@@ -150,9 +150,8 @@ export function AutoAnimatedList(props: {
   const more = state.built < state.count;
 
   return (
-    <div
+    <section
       ref={setScroller}
-      role="group"
       aria-label={props["aria-label"]}
       style={{
         display: "flex",
@@ -166,7 +165,7 @@ export function AutoAnimatedList(props: {
       {props.header}
       <Fragment key={state.section}>{rows}</Fragment>
       {more && <BuildMore key={state.built} scroller={scroller} onNear={buildMore} />}
-    </div>
+    </section>
   );
 }
 
@@ -188,7 +187,7 @@ function LeavingItem(props: { id: number; onGone: (id: number) => void }): React
 // Stands above the oldest built row; once it comes within a screen of the view, more rows are built. It is
 // made anew after each step, so a marker that is still near the view asks again.
 function BuildMore(props: {
-  scroller: { readonly current: HTMLDivElement | null };
+  scroller: { readonly current: HTMLElement | null };
   onNear: () => void;
 }): ReactNode {
   const marker = useRef<HTMLDivElement>(null);

@@ -11,6 +11,8 @@ export interface LoggedRequest {
   hasToken: boolean;
   /** Milliseconds since the epoch. */
   time: number;
+  /** The JSON body of a request that has one, with passwords hidden. */
+  body?: unknown;
 }
 
 /** A rule for requests whose path fits `path`: exact, or a prefix when it ends with "*". */

@@ -125,7 +125,13 @@ describe("test hooks", () => {
         query: "findvariable=A%26B&year=2026",
         hasToken: false,
       },
-      { method: "POST", path: "/api/2.0/authentication", query: "", hasToken: false },
+      {
+        method: "POST",
+        path: "/api/2.0/authentication",
+        query: "",
+        hasToken: false,
+        body: { name: "anna.becker", password: "(hidden)" },
+      },
       { method: "GET", path: "/api/2.0/users/1001", query: "lang=de", hasToken: true },
     ]);
     await backend.call("DELETE", "/__dev/requests");

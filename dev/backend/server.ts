@@ -6,7 +6,7 @@ import { nowMs } from "../../src/platform/clock.ts";
 import { addAccountPage } from "./account-page.ts";
 import { addApiRoutes } from "./api-routes.ts";
 import { addDevRoutes } from "./dev-routes.ts";
-import { DevState } from "./dev-state.ts";
+import { DevState, type LoggedRequest } from "./dev-state.ts";
 import { addFairRoutes } from "./fair-routes.ts";
 import { badRequest, errorBody, HttpError, unauthorized } from "./http-error.ts";
 import { type Answer, type RequestContext, Router } from "./router.ts";
@@ -105,14 +105,25 @@ export function createBackend(options: BackendOptions = {}): Backend {
     }
     const isDev = path.startsWith("/__dev/");
     const authorization = request.headers.authorization;
+    let bodyText: Promise<string> | null = null;
+    const text = () => {
+      bodyText ??= readBody(request);
+      return bodyText;
+    };
     if (!isDev) {
-      dev.requests.push({
+      const entry: LoggedRequest = {
         method,
         path: rawPath,
         query: url.search.replace(/^\?/, ""),
         hasToken: typeof authorization === "string" && authorization !== "",
         time: now(),
-      });
+      };
+      dev.requests.push(entry);
+      if (method !== "GET" && method !== "HEAD") {
+        // A body that cannot be read is left out of the log; the handler meets the same failure.
+        const body = await text().then(loggedBody, () => undefined);
+        if (body !== undefined) entry.body = body;
+      }
       const delay = dev.takeDelay(method, path);
       if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
       const injected = dev.takeInjection(method, path);
@@ -124,11 +135,6 @@ export function createBackend(options: BackendOptions = {}): Backend {
       }
     }
 
-    let bodyText: Promise<string> | null = null;
-    const text = () => {
-      bodyText ??= readBody(request);
-      return bodyText;
-    };
     const ctx: RequestContext = {
       method,
       path,
@@ -223,6 +229,25 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
     // An origin that is not a URL (such as "null") gets no CORS permission.
     return { Vary: "Origin" };
   }
+}
+
+/** A JSON body for the request log, with every password hidden; undefined when empty or not JSON. */
+function loggedBody(text: string): unknown {
+  if (text.trim() === "") return undefined;
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const hide = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(hide);
+    if (value === null || typeof value !== "object") return value;
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) => [key, /password/i.test(key) ? "(hidden)" : hide(inner)]),
+    );
+  };
+  return hide(body);
 }
 
 function readBody(request: IncomingMessage): Promise<string> {

@@ -4,6 +4,7 @@ interface ViewsTestApi {
   showPicture(source: { url: string; headers: Record<string, string> }): void;
   clearPictures(): void;
   addMessages(count: number): void;
+  showGallery(color: string): void;
 }
 declare const viewsTest: ViewsTestApi;
 
@@ -119,4 +120,22 @@ test("dragging the list with a finger closes the keyboard; a scroll by code does
   for (let y = 310; y <= 500; y += 10) await touch("touchMove", y);
   await touch("touchEnd", 500);
   await expect(field).not.toBeFocused();
+});
+
+test("icons are drawn in the icon theme's colour in the shape of their picture", async ({ page }) => {
+  await open(page);
+  await page.evaluate(() => viewsTest.showGallery("#c00000"));
+  const icon = page.getByRole("img", { name: "icIcSearch" });
+  await expect(icon).toBeVisible();
+  await expect(page.getByRole("img")).toHaveCount(20);
+  const shot = await icon.screenshot();
+  const filled = await page.locator("[data-filled]").screenshot();
+  // A failed mask shows the whole box in the colour; a missing colour shows nothing.
+  expect(shot.equals(filled)).toBe(false);
+  await page.evaluate(() => viewsTest.showGallery("#0000c0"));
+  expect((await icon.screenshot()).equals(shot)).toBe(false);
+  await expect(page.getByText("Keine Kontakte gefunden", { exact: false })).toHaveCSS(
+    "color",
+    "rgb(0, 0, 192)",
+  );
 });

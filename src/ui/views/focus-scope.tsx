@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useState } from "react";
+import { createContext, type ReactNode, useCallback, useContext, useState } from "react";
 
 /** The part of the page whose focus a keyboard dismissal moves away from. */
 export type FocusScopeTarget = Document | Element;
@@ -27,4 +27,10 @@ export function dismissKeyboard(scope: FocusScopeTarget): void {
   const focused = owner.activeElement;
   if (!(focused instanceof HTMLElement) || focused === owner.body) return;
   if (scope instanceof Document || scope.contains(focused)) focused.blur();
+}
+
+/** Closes the on-screen keyboard of the calling view's focus scope when called (after sending, say). */
+export function useDismissKeyboard(): () => void {
+  const scope = useFocusScope();
+  return useCallback(() => dismissKeyboard(scope), [scope]);
 }

@@ -148,6 +148,27 @@ describe("DismissKeyboardOnScroll", () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
+  it("leaves a field outside its focus scope alone", () => {
+    render(
+      <>
+        <input aria-label="Search" />
+        <FocusScope>
+          <DismissKeyboardOnScroll>
+            <ul aria-label="Rows">
+              <li>row</li>
+            </ul>
+          </DismissKeyboardOnScroll>
+        </FocusScope>
+      </>,
+    );
+    const field = screen.getByRole("textbox", { name: "Search" });
+    field.focus();
+    const rows = screen.getByRole("list", { name: "Rows" });
+    fireEvent.pointerDown(rows, { pointerType: "touch", clientX: 0, clientY: 300 });
+    fireEvent.pointerMove(rows, { pointerType: "touch", clientX: 0, clientY: 100 });
+    expect(document.activeElement).toBe(field);
+  });
+
   it("a scroll by code, a wheel or a mouse drag leaves the keyboard open", () => {
     const { field, list, onDismiss } = setup();
     list.scrollTop = 200;

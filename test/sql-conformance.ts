@@ -275,6 +275,63 @@ export const conformanceCases: { name: string; run(ctx: ConformanceContext): Pro
     },
   },
   {
+    name: "a statement with too few or too many parameters fails and stores nothing",
+    async run(ctx) {
+      const db = await openWith(ctx);
+      const insert = "INSERT INTO items (id, name, flag, at) VALUES (?, ?, ?, ?)";
+      for (const [parameters, pattern] of [
+        [[1, "a", 0], /too few parameter/i],
+        [[], /too few parameter/i],
+        [[1, "a", 0, 0, 5], /too many parameter/i],
+      ] as const) {
+        const error = await db.execute({ sql: insert, parameters }).then(
+          () => null,
+          (e: unknown) => e,
+        );
+        if (!(error instanceof SqlError) || error.kind !== "sqlite" || !pattern.test(error.message)) {
+          fail(`${parameters.length} parameters: expected a SqlError of kind sqlite, got ${String(error)}`);
+        }
+      }
+      const batch = await db.batch([insertItem(2), { sql: insert, parameters: [3, "b"] }]).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      if (!(batch instanceof SqlError)) fail("a batch with a short statement must fail");
+      expectEqual(
+        await db.select(qb.selectFrom("items").select("id")),
+        [],
+        "rows after the refused statements",
+      );
+      await db.close();
+    },
+  },
+  {
+    name: "integers beyond the exact range come back as the same bigint; those within as numbers",
+    async run(ctx) {
+      const db = await openWith(ctx);
+      await db.execute({
+        sql: "INSERT INTO items (id, name, flag, at) VALUES (?, ?, ?, ?)",
+        parameters: [1, "big", 0, 9007199254740993n],
+      });
+      await db.execute({
+        sql: "INSERT INTO items (id, name, flag, at) VALUES (?, ?, ?, ?)",
+        parameters: [2, "edge", 0, -9007199254740991],
+      });
+      const rows = await db.select(qb.selectFrom("items").select(["id", "at"]).orderBy("id"));
+      const [big, edge] = rows;
+      if (big?.at !== 9007199254740993n)
+        fail(`expected the exact bigint, got ${String(big?.at)} (${typeof big?.at})`);
+      if (edge?.at !== -9007199254740991)
+        fail(`expected a number at the range's edge, got ${typeof edge?.at}`);
+      const text = await db.select({
+        sql: "SELECT CAST(at AS TEXT) AS t FROM items WHERE id = 1",
+        parameters: [],
+      });
+      expectEqual(text, [{ t: "9007199254740993" }], "the stored value");
+      await db.close();
+    },
+  },
+  {
     name: "a failing statement fails with SQLite's message and later statements still run",
     async run(ctx) {
       const db = await openWith(ctx);

@@ -13,6 +13,17 @@ import {
 /** The subset of the global `fetch` that the client calls. */
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
 
+const maxRedirects = 10;
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+function isRedirect(response: Response): boolean {
+  return response.type === "opaqueredirect" || redirectStatuses.has(response.status);
+}
+
+function discardBody(response: Response): void {
+  response.body?.cancel().catch((error: unknown) => debugPrint(`Could not drop a response body: ${error}`));
+}
+
 class FetchResponse implements HttpResponse {
   readonly status: number;
   readonly reasonPhrase: string;
@@ -23,13 +34,14 @@ class FetchResponse implements HttpResponse {
   constructor(
     private readonly response: Response,
     readonly request: HttpRequest,
+    followed: boolean,
   ) {
     this.status = response.status;
     this.reasonPhrase = response.statusText;
     this.headers = new Map(response.headers.entries());
     const length = Number.parseInt(response.headers.get("content-length") ?? "", 10);
     this.contentLength = Number.isFinite(length) && length >= 0 ? length : null;
-    this.redirected = response.redirected;
+    this.redirected = followed || response.redirected;
   }
 
   async bytes(): Promise<Uint8Array> {
@@ -47,9 +59,7 @@ class FetchResponse implements HttpResponse {
 
   discard(): void {
     // Cancelling fails only for a body that is already gone or being read; nothing is lost then.
-    this.response.body
-      ?.cancel()
-      .catch((error: unknown) => debugPrint(`Could not drop a response body: ${error}`));
+    discardBody(this.response);
   }
 }
 
@@ -76,21 +86,8 @@ export class FetchHttpClient implements HttpClient {
         abort.abort();
       });
     });
-    const init: RequestInit & { duplex?: "half" } = {
-      method: request.method,
-      headers: Object.entries(request.headers),
-      signal: abort.signal,
-    };
-    if (request.body !== undefined) {
-      init.body = request.body;
-      // A redirect would re-send the body (a password, a message) to an address that was never checked
-      // against the plain-http rule, so a request with a body does not follow one.
-      init.redirect = "error";
-    }
-    if (request.body instanceof ReadableStream) init.duplex = "half";
     try {
-      const response = await Promise.race([this.fetchFunction(request.url, init), timeout]);
-      return new FetchResponse(response, request);
+      return await Promise.race([this.exchange(request, options, abort.signal), timeout]);
     } catch (error) {
       if (error instanceof TypeError) {
         throw new NetworkError(`Could not reach ${describeAddress(request.url)}.`, { cause: error });
@@ -98,6 +95,45 @@ export class FetchHttpClient implements HttpClient {
       throw error;
     } finally {
       cancelTimer();
+    }
+  }
+
+  // Redirects are never followed by fetch itself: a redirect would re-send the login token, a password or
+  // a message to an address that was never checked against the plain-http rule. Only a request that asks
+  // for it follows one, by hand, and only where the target can be seen (a browser hides it).
+  private async exchange(
+    request: HttpRequest,
+    options: SendOptions,
+    signal: AbortSignal,
+  ): Promise<HttpResponse> {
+    const init: RequestInit & { duplex?: "half" } = {
+      method: request.method,
+      headers: Object.entries(request.headers),
+      signal,
+      redirect: "manual",
+    };
+    if (request.body !== undefined) init.body = request.body;
+    if (request.body instanceof ReadableStream) init.duplex = "half";
+    const check = request.body === undefined ? options.followRedirect : undefined;
+    let url = request.url;
+    for (let hop = 0; ; hop++) {
+      const response = await this.fetchFunction(url, init);
+      if (!isRedirect(response)) return new FetchResponse(response, request, hop > 0);
+      discardBody(response);
+      const location = response.headers.get("location");
+      if (!check) {
+        throw new NetworkError(`${describeAddress(url)} answered with a redirect, which is not followed.`);
+      }
+      if (response.type === "opaqueredirect" || location === null || !URL.canParse(location, url)) {
+        throw new NetworkError(
+          `${describeAddress(url)} answered with a redirect whose target cannot be checked.`,
+        );
+      }
+      if (hop >= maxRedirects)
+        throw new NetworkError(`Too many redirects from ${describeAddress(request.url)}.`);
+      const target = new URL(location, url);
+      check(target);
+      url = target.href;
     }
   }
 

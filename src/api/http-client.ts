@@ -37,6 +37,11 @@ export interface HttpResponse {
 export interface SendOptions {
   /** The longest wait, in milliseconds, for the status line and headers; none means no limit. */
   readonly headersTimeoutMs?: number;
+  /**
+   * Lets a request without a body follow redirects, each target passed to this check first (it throws to
+   * refuse). Without it, and for a request with a body, a redirect fails the request unfollowed.
+   */
+  readonly followRedirect?: (target: URL) => void;
 }
 
 /** Sends HTTP requests. */

@@ -216,10 +216,12 @@ describe("InterceptingClient diagnostics", () => {
 describe("InterceptingClient over fetch against a real server", () => {
   let server: Server;
   let base = "";
+  const seenPaths: string[] = [];
 
   beforeAll(async () => {
     server = createServer((request, response) => {
       const url = new URL(request.url ?? "/", "http://localhost");
+      seenPaths.push(url.pathname);
       const redirectTo = url.searchParams.get("redirectTo");
       if (redirectTo) {
         response.writeHead(307, { location: redirectTo });
@@ -261,17 +263,58 @@ describe("InterceptingClient over fetch against a real server", () => {
     expect(new TextDecoder().decode(await response.bytes())).toBe('["first","second"]');
   });
 
-  it("follows a redirect of a request without a body, but never re-sends a body to another address", async () => {
-    const target = encodeURIComponent(`${base}/`);
-    const followed = await transport(1000).send({ ...get(""), url: `${base}/?redirectTo=${target}` });
+  it.each([
+    ["a GET with the token", { method: "GET" }],
+    ["a POST with a password", { method: "POST", body: '{"name":"a","password":"secret"}' }],
+  ])("never follows a redirect of %s", async (_, fields) => {
+    seenPaths.length = 0;
+    const target = encodeURIComponent(`${base}/elsewhere?q=1`);
+    const client = transport(1000);
+    client.authorization = "token-1";
+    const request = { ...get(""), ...fields, url: `${base}/start?redirectTo=${target}` };
+    await expect(client.send(request)).rejects.toThrow(
+      new NetworkError(`${base}/start answered with a redirect, which is not followed.`),
+    );
+    expect(seenPaths).toEqual(["/start"]);
+  });
+
+  it("lets a request without a body follow redirects that pass its check, hop by hop", async () => {
+    seenPaths.length = 0;
+    const last = encodeURIComponent(`${base}/last`);
+    const middle = encodeURIComponent(`${base}/middle?redirectTo=${last}`);
+    const checked: string[] = [];
+    const followed = await new FetchHttpClient().send(
+      { ...get(""), url: `${base}/start?redirectTo=${middle}` },
+      { followRedirect: (url) => checked.push(url.pathname) },
+    );
     expect([followed.status, followed.redirected]).toEqual([200, true]);
-    const post = {
-      ...get(""),
-      method: "POST",
-      body: '{"name":"a","password":"secret"}',
-      url: `${base}/?redirectTo=${target}`,
-    };
-    await expect(transport(1000).send(post)).rejects.toBeInstanceOf(NetworkError);
+    expect(checked).toEqual(["/middle", "/last"]);
+    expect(seenPaths).toEqual(["/start", "/middle", "/last"]);
+
+    seenPaths.length = 0;
+    const refusing = new FetchHttpClient().send(
+      { ...get(""), url: `${base}/start?redirectTo=${last}` },
+      {
+        followRedirect: () => {
+          throw new RangeError("not there");
+        },
+      },
+    );
+    await expect(refusing).rejects.toThrow("not there");
+    expect(seenPaths).toEqual(["/start"]);
+  });
+
+  it("refuses a redirect whose target the platform hides", async () => {
+    // What a browser hands back for a redirect under "manual": no status, no headers, no target.
+    const opaque = new FetchHttpClient(async () => {
+      const response = new Response(null, { status: 200 });
+      Object.defineProperty(response, "type", { value: "opaqueredirect" });
+      Object.defineProperty(response, "status", { value: 0 });
+      return response;
+    });
+    await expect(
+      opaque.send({ ...get(""), url: `${base}/x` }, { followRedirect: () => undefined }),
+    ).rejects.toThrow(/redirect whose target cannot be checked/);
   });
 
   it("turns a refused connection into a NetworkError", async () => {

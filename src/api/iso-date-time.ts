@@ -27,7 +27,7 @@ export function parseIsoDateTime(text: string): Date | undefined {
     const local = new Date(2000, 0, 1);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, millisecond);
-    return local;
+    return withinRange(local);
   }
   let offsetMinutes = 0;
   if (sign !== undefined) {
@@ -39,7 +39,13 @@ export function parseIsoDateTime(text: string): Date | undefined {
   const utc = new Date(0);
   utc.setUTCFullYear(year, month - 1, day);
   utc.setUTCHours(hour, minute - offsetMinutes, second, millisecond);
-  return utc;
+  return withinRange(utc);
+}
+
+// A time beyond JavaScript's range (about 275,760 years from 1970) becomes an Invalid Date, whose text
+// form throws; it is no instant the backend can mean.
+function withinRange(date: Date): Date | undefined {
+  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 /**

@@ -40,7 +40,11 @@ describe("SyncApi.getAppFair", () => {
     expect(fair.title).toBe("First A");
     expect(await sync.getAppFair()).toBe(fair);
     expect(http.requests).toEqual([{ method: "GET", url: configUrl, headers: {} }]);
-    expect(http.options).toEqual([{ headersTimeoutMs: 60_000 }]);
+    expect(http.options).toEqual([{ headersTimeoutMs: 60_000, followRedirect: expect.any(Function) }]);
+    // Each hop of a redirect is held to the rule of the first address.
+    const follow = http.options[0]?.followRedirect;
+    expect(() => follow?.(new URL("http://config.example.org/moved.json"))).toThrow(InsecureAddressError);
+    expect(() => follow?.(new URL("https://other.example.org/moved.json"))).not.toThrow();
   });
 
   it.each([

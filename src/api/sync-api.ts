@@ -83,14 +83,19 @@ export class SyncApi {
     if (!URL.canParse(address))
       return Promise.reject(new TypeError("Not a valid fair-configuration address."));
     const url = new URL(address);
+    const allowPlainHttp = plainHttpAllowed(this.config.buildType);
     try {
-      checkAddressAllowed(url, plainHttpAllowed(this.config.buildType));
+      checkAddressAllowed(url, allowPlainHttp);
     } catch (error) {
       return Promise.reject(error);
     }
+    // These requests carry no token, so they may follow a redirect, each hop held to the same rule.
     return this.client.send(
       { method: "GET", url: url.href, headers: {} },
-      { headersTimeoutMs: restHeadersTimeoutMs },
+      {
+        headersTimeoutMs: restHeadersTimeoutMs,
+        followRedirect: (target) => checkAddressAllowed(target, allowPlainHttp),
+      },
     );
   }
 

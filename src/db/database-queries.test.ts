@@ -58,6 +58,19 @@ describe("selectContacts", () => {
     expect(await db.selectCompanies().get()).toEqual(["Shown"]);
   });
 
+  it.each(["Messaging", "", "unknown"])(
+    "hides a contact whose stored status text %j is no member name, with its company and country",
+    async (text) => {
+      await db.syncUsers([participant(1, { country: "DE", companyLegalName: "Shown" })]);
+      await db.syncUsers([participant(2, { status: "messaging", country: "FR", companyLegalName: "Gone" })]);
+      await rawWrite(db, "UPDATE contacts SET status = ? WHERE user_id = 2", [text], ["contacts"]);
+      expect((await db.getContact(2)).status).toBe("undeterminable");
+      expect(await contactIds()).toEqual([1]);
+      expect(await db.selectCountries().get()).toEqual(["DE"]);
+      expect(await db.selectCompanies().get()).toEqual(["Shown"]);
+    },
+  );
+
   it("orders by first name without regard to case, then by id, and continues after the cursor row", async () => {
     await db.syncUsers([
       participant(5, { firstName: "Anna" }),
@@ -66,7 +79,7 @@ describe("selectContacts", () => {
     ]);
     const first = db.selectContacts(undefined, undefined, 3);
     expect(first.statement.sql).toMatch(
-      /from "contacts" left join "chats" on "chats"\."other_user_id" = "contacts"\."user_id" where \("contacts"\."status" != \? and "contacts"\."opt_in_state" = \? and "contacts"\."first_name" != \?\) order by "contacts"\."first_name" COLLATE NOCASE asc, "contacts"\."user_id" asc limit \?$/,
+      /from "contacts" left join "chats" on "chats"\."other_user_id" = "contacts"\."user_id" where \("contacts"\."status" in \(\?, \?, \?, \?\) and "contacts"\."opt_in_state" = \? and "contacts"\."first_name" != \?\) order by "contacts"\."first_name" COLLATE NOCASE asc, "contacts"\."user_id" asc limit \?$/,
     );
     const rows = await first.get();
     expect(rows.map((r) => [r.contact.firstName, r.contact.userId])).toEqual([
@@ -76,7 +89,7 @@ describe("selectContacts", () => {
     ]);
     const next = db.selectContacts(rows[0]?.contact, undefined, 3);
     expect(next.statement.sql).toContain(
-      'where ("contacts"."first_name" COLLATE NOCASE,"contacts"."user_id")>(?,?) and ("contacts"."status" != ?',
+      'where ("contacts"."first_name" COLLATE NOCASE,"contacts"."user_id")>(?,?) and ("contacts"."status" in (?, ?, ?, ?)',
     );
     expect(next.statement.parameters.slice(0, 2)).toEqual(["anna", 2]);
     expect((await next.get()).map((r) => r.contact.userId)).toEqual([5, 1]);
@@ -122,7 +135,7 @@ describe("selectContacts", () => {
     expect(query.statement.sql).toContain(
       `("contacts"."first_name" || "contacts"."last_name" || "contacts"."company_legal_name") LIKE ? ESCAPE '\\'`,
     );
-    expect(query.statement.parameters.slice(3, 4)).toEqual([pattern]);
+    expect(query.statement.parameters).toContain(pattern);
     expect((await query.get()).map((r) => r.contact.userId)).toEqual(expected);
   });
 
@@ -158,7 +171,8 @@ describe("selectContacts", () => {
       countries: new Set(),
     });
     expect(await contactIds(empty)).toEqual([1, 2]);
-    expect(db.selectContacts(undefined, empty, 5).statement.sql).not.toMatch(/exists| in /);
+    const { sql } = db.selectContacts(undefined, empty, 5).statement;
+    expect(sql.replace('"contacts"."status" in (?, ?, ?, ?)', "")).not.toMatch(/exists| in /);
   });
 
   it("re-runs its watch after writes to contacts or chats, not after writes to the link tables", async () => {

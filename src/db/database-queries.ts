@@ -2,7 +2,7 @@
 // text, chosen ids, cursor values) is a bound parameter.
 import { type Expression, expressionBuilder, type SqlBool, sql } from "kysely";
 import { concatMap, type Observable } from "rxjs";
-import { ChatStatus, chatStatusConverter } from "../api/records/chat-status.ts";
+import { ChatStatus, chatStatusConverter, chatStatusMembers } from "../api/records/chat-status.ts";
 import type { UserResponseDto } from "../api/records/user-response-dto.ts";
 import type { Row, WatchResult } from "../sql/index.ts";
 import { type ContactFilterSnapshot, ContactsSorting } from "./contact-filter-snapshot.ts";
@@ -73,10 +73,16 @@ export class ContactInfoExtended {
 
 const contactsEb = expressionBuilder<DbSchema, "contacts">();
 
+const determinableStatusTexts = chatStatusMembers
+  .filter((member) => member !== ChatStatus.undeterminable)
+  .map((member) => chatStatusConverter.toText(member));
+
 /** Which participants the lists show at all: a known status, opted in, and a first name. */
 export function getWhereVisible(): Expression<SqlBool> {
   return contactsEb.and([
-    contactsEb("contacts.status", "!=", chatStatusConverter.toText(ChatStatus.undeterminable)),
+    // A stored text that is no member name reads as undeterminable too, so the known members are listed
+    // rather than the one text excluded.
+    contactsEb("contacts.status", "in", determinableStatusTexts),
     contactsEb("contacts.opt_in_state", "=", 1),
     contactsEb("contacts.first_name", "!=", ""),
   ]);

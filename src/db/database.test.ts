@@ -76,6 +76,33 @@ describe("setting up", () => {
     expect((await metadataRows())[0]).toMatchObject({ user_id_current: me, event_id_current: event });
   });
 
+  it.each([
+    ["text that is no JSON", "secret-looking {text"],
+    ["JSON that is no object", "[1, 2]"],
+    ["an object of the wrong kinds", '{"searchText": 5, "sorting": "sideways", "wants": "x"}'],
+  ])("reads a stored contact filter of %s as none, and set-up succeeds", async (_, stored) => {
+    await rawWrite(
+      db,
+      "INSERT INTO db_metadatas (user_id_current, event_id_current, contact_filter) VALUES (?, ?, ?)",
+      [me, event, stored],
+    );
+    const log = new MemoryLogSink();
+    const previous = setLogSink(log);
+    try {
+      expect(await db.setupIfNeeded({ userId: me, eventId: event })).toBe(true);
+    } finally {
+      setLogSink(previous);
+    }
+    expect(db.properties?.value?.contactFilter).toBeUndefined();
+    const errors = log.entries.filter((entry) => entry.level === "error");
+    expect(errors).toHaveLength(1);
+    expect(errors[0]?.message).toMatch(/unreadable stored contact filter/);
+    for (const entry of log.entries) expect(entry.message).not.toContain(stored);
+    const filter = new ContactFilterSnapshot({ searchText: "new" });
+    await db.updateMetadata(new DbMetadatasCompanion({ contactFilter: filter }));
+    expect((await metadataRows())[0]?.contact_filter).toBe(JSON.stringify(filter));
+  });
+
   it("two set-ups started together on an empty file share one insertion", async () => {
     const answers = await Promise.all([
       db.setupIfNeeded({ userId: me, eventId: event }),

@@ -6,6 +6,7 @@ import { UserResponseDto } from "../api/records/user-response-dto.ts";
 import { type Column, type ColumnConverter, col } from "./column.ts";
 import { ContactFilterSnapshot } from "./contact-filter-snapshot.ts";
 import { JsonTypeConverter } from "./json-type-converter.ts";
+import { logError } from "../services/logging.ts";
 
 /** The version of the only schema there is; a file at any other non-zero version is rebuilt. */
 export const schemaVersion = 9;
@@ -20,7 +21,22 @@ export function enumColumnConverter<E extends string>(converter: EnumConverter<E
 }
 
 const _user = new JsonTypeConverter<UserResponseDto>((json) => UserResponseDto.fromJson(json));
-const _contact = new JsonTypeConverter<ContactFilterSnapshot>((json) => ContactFilterSnapshot.fromJson(json));
+const _contactJson = new JsonTypeConverter<ContactFilterSnapshot>((json) => ContactFilterSnapshot.fromJson(json));
+
+// An unreadable stored filter would fail every read of the metadata row, and with it every start; it reads
+// as no filter instead, and the next filter change overwrites it. The entry names the failure, never the text.
+const _contact: ColumnConverter<ContactFilterSnapshot> = {
+  toSql: (value) => _contactJson.toSql(value),
+  fromSql: (text) => {
+    try {
+      return _contactJson.fromSql(text);
+    } catch (error) {
+      const why = error instanceof Error ? error.name : typeof error;
+      logError("contactFilter", "DbMetadatas", `Ignored an unreadable stored contact filter (${why})`);
+      return undefined;
+    }
+  },
+};
 const _status = enumColumnConverter(chatStatusConverter);
 
 // A column that is the whole integer key is SQLite's row-id alias, so an insert may leave it out.

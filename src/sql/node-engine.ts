@@ -6,6 +6,7 @@ import type { DriverStatement, QueryResult, Row, SqlConnection, SqlEngine, SqlVa
 // The subset of better-sqlite3 that we call, so that its types stay out of everything else.
 interface NativeStatement {
   readonly reader: boolean;
+  safeIntegers(toggle?: boolean): NativeStatement;
   all(...params: SqlValue[]): unknown[];
   run(...params: SqlValue[]): { changes: number };
 }
@@ -21,7 +22,10 @@ const companions = ["", "-journal", "-wal", "-shm"];
 
 function runNative(db: NativeDatabase, statement: DriverStatement): QueryResult {
   const prepared = db.prepare(statement.sql);
-  if (prepared.reader) return { rows: prepared.all(...statement.params) as Row[], changes: 0 };
+  // Integers come back as bigints, as the worker engine gives them beyond the exact range; the SQL layer
+  // turns those within it into numbers. Without this, better-sqlite3 would round the large ones silently.
+  if (prepared.reader)
+    return { rows: prepared.safeIntegers(true).all(...statement.params) as Row[], changes: 0 };
   return { rows: [], changes: prepared.run(...statement.params).changes };
 }
 

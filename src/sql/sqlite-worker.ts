@@ -59,7 +59,16 @@ function openDb(handle: number): OpenDb {
 function runOne(db: OpenDb, statement: DriverStatement): QueryResult {
   const prepared = db.prepare(statement.sql);
   try {
-    if (statement.params.length > 0) prepared.bind(statement.params as never);
+    // SQLite binds missing values as NULL; refusing them, as better-sqlite3 does, keeps a statement built
+    // with a lost parameter from storing NULLs.
+    const expected = prepared.parameterCount;
+    if (statement.params.length < expected) {
+      throw new SqlError("sqlite", "Too few parameter values were provided");
+    }
+    if (statement.params.length > expected) {
+      throw new SqlError("sqlite", "Too many parameter values were provided");
+    }
+    if (expected > 0) prepared.bind(statement.params as never);
     const rows: Row[] = [];
     if (prepared.columnCount > 0) {
       while (prepared.step()) rows.push(prepared.get({}) as Row);

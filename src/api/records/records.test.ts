@@ -169,8 +169,12 @@ describe("date-times", () => {
     "2024-05-06T07:08:09+",
     "6.5.2024",
     "",
+    "275761-01-01T00:00:00Z",
+    "+275760-09-13T00:00:01",
+    "-271822-01-01T00:00:00Z",
   ])("fails on %j", (text) => {
     expect(() => ChatResponseDto.fromJson({ lastChangeTimestamp: text })).toThrow(JsonReadError);
+    expect(() => ChatResponseDto.fromJson({ lastChangeTimestamp: text })).toThrow(/lastChangeTimestamp/);
   });
 });
 

@@ -112,6 +112,27 @@ export function addDevRoutes(router: Router, backend: Backend): void {
     return { json: messageRecord(store.addMessage(chat, sender, content)) };
   });
 
+  // Two records the module's cache cannot store as they are: a participant whose wants repeat an id, and a
+  // chat whose answers lack `isBlockedByUserId`. Both count as changed now, so a later run receives them too.
+  router.add("POST", "/__dev/bad-records", async (ctx) => {
+    const body = await objectBody(ctx);
+    const event = store.events[0];
+    if (!event) throw notFound("There is no event.");
+    const participations = store.participationsOf(event.eventId);
+    const userId = body.userId === undefined ? participations[1]?.userId : requiredInt(body, "userId");
+    const participation = userId === undefined ? undefined : store.participation(event.eventId, userId);
+    if (!participation) throw notFound(`User ${String(userId)} takes no part in event ${event.eventId}.`);
+    const chatId = body.chatId === undefined ? store.chats.keys().next().value : requiredInt(body, "chatId");
+    const chat = chatId === undefined ? undefined : store.chats.get(chatId);
+    if (!chat) throw notFound(`There is no chat ${String(chatId)}.`);
+    const repeated = participation.wants[0] ?? store.categories.get(event.findvariable)?.[0]?.id ?? "1";
+    participation.wants = [repeated, ...participation.wants, repeated];
+    participation.changedAt = store.now();
+    chat.omitsBlocker = true;
+    chat.lastChange = store.now();
+    return { json: { userId: participation.userId, wants: participation.wants, chatId: chat.chatId } };
+  });
+
   router.add("POST", "/__dev/category-changes", async (ctx) => {
     const body = await objectBody(ctx);
     const fairId = optionalText(body, "fairId") ?? store.events[0]?.findvariable ?? "";

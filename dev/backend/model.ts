@@ -76,6 +76,8 @@ export interface StoredChat {
   lastChange: number;
   /** Oldest first. */
   messages: StoredMessage[];
+  /** Test hook: the chat's answers leave out `isBlockedByUserId`, as a damaged backend record would. */
+  omitsBlocker?: boolean;
 }
 
 export interface EventInfo {

@@ -93,7 +93,7 @@ function chatUserRecord(store: Store, chat: StoredChat, userId: number, apiBase:
 
 /** A chat as the caller sees it: the caller's unread count. */
 export function chatRecord(store: Store, chat: StoredChat, callerId: number, apiBase: string): Json {
-  return {
+  const record: Json = {
     accepted: chat.accepted,
     chatId: chat.chatId,
     chatUsers: [
@@ -104,6 +104,8 @@ export function chatRecord(store: Store, chat: StoredChat, callerId: number, api
     lastChangeTimestamp: isoTime(chat.lastChange),
     unreadMessagesCount: callerId === chat.creatorId ? chat.creatorUnread : chat.partnerUnread,
   };
+  if (chat.omitsBlocker) delete record.isBlockedByUserId;
+  return record;
 }
 
 /** The newest message, or `{}` for a chat without messages. */

@@ -144,6 +144,72 @@ describe("DatabaseFetcher", () => {
     stop();
   });
 
+  describe("listened to again", () => {
+    async function unobservedList() {
+      await insertSectors(db, 1, 60);
+      const list = new Sectors(db);
+      const pages: number[] = [];
+      const fetchPage = list.fetchPage.bind(list);
+      list.fetchPage = (page) => {
+        pages.push(page);
+        return fetchPage(page);
+      };
+      let stop = list.subscribe(() => {});
+      await settle(db);
+      list.getItem(45);
+      await settle(db);
+      stop();
+      pages.length = 0;
+      const listenAgain = async () => {
+        stop = list.subscribe(() => {});
+        await settle(db);
+        return () => stop();
+      };
+      return { list, pages, listenAgain };
+    }
+
+    it.each([
+      [
+        "a write to its table",
+        "DELETE FROM industry_sectors WHERE id > 55",
+        ["industry_sectors"],
+        [0],
+        [50, 51],
+      ],
+      ["a write to another table", "DELETE FROM product_categories", ["product_categories"], [], [60, 60]],
+      ["nothing written", "SELECT 1", [], [], [60, 60]],
+    ])(
+      "after %s while unobserved reloads from page 0 only when it missed one",
+      async (_, sql, tables, asked, shown) => {
+        const { list, pages, listenAgain } = await unobservedList();
+        await rawWrite(db, sql, [], tables);
+        const stop = await listenAgain();
+        expect(pages).toEqual(asked);
+        expect([list.items.length, list.value]).toEqual(shown);
+        stop();
+      },
+    );
+
+    it("a remount without a write in between asks for nothing, however often", async () => {
+      const { pages, listenAgain } = await unobservedList();
+      for (let i = 0; i < 3; i++) (await listenAgain())();
+      expect(pages).toEqual([]);
+    });
+
+    it("a write whose watch re-run had not arrived when the last listener left is not lost", async () => {
+      const { list, pages, listenAgain } = await unobservedList();
+      const stopAgain = await listenAgain();
+      void rawWrite(db, "DELETE FROM industry_sectors WHERE id > 10", [], ["industry_sectors"]);
+      stopAgain(); // before the announcement's re-run could be delivered
+      await settle(db);
+      expect(pages).toEqual([]);
+      const stop = await listenAgain();
+      expect(pages).toEqual([0]);
+      expect(list.items.map((s) => s.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+      stop();
+    });
+  });
+
   it("keeps a successful set-up and runs a failed one again on the next fetch", async () => {
     await insertSectors(db, 1, 3);
     const list = new Sectors(db);

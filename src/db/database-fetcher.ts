@@ -12,6 +12,8 @@ export abstract class DatabaseFetcher<T> extends PagedAsyncController<T> {
   static readonly pageSize = 50;
 
   private _setupCompletion: Promise<void> | undefined;
+  // The write count of the list's tables when its first page was last asked for; absent before that.
+  private _writesAtLoad: number | undefined;
 
   constructor() {
     super();
@@ -20,6 +22,15 @@ export abstract class DatabaseFetcher<T> extends PagedAsyncController<T> {
     // subscribed, so that a subclass's own fields are set by then.
     const firstRow = defer(() => this.query(undefined, 1).watchSingleOrNull()).pipe(skip(1));
     this.addRefresher(new StreamRefresher(firstRow));
+  }
+
+  // Dropping the watch's first event is right only when nothing was written since the last load. A write
+  // announced while nobody listened reached no watch (or its re-run was dropped with the last listener),
+  // so the list reloads from its first page; a remount that missed nothing keeps its rows.
+  protected override onFirstListener(): void {
+    const seen = this._writesAtLoad;
+    if (seen !== undefined && this.query(undefined, 1).writeCount() !== seen) this.setNeedsRefresh();
+    super.onFirstListener();
   }
 
   /** The rows strictly after `after` in the list's order (from the start when absent), at most `limit`. */
@@ -42,7 +53,10 @@ export abstract class DatabaseFetcher<T> extends PagedAsyncController<T> {
     await this._setupCompletion;
     const loaded = page === 0 ? [] : this.items;
     const after = page === 0 ? undefined : loaded[loaded.length - 1];
-    const rows = await this.query(after, DatabaseFetcher.pageSize).get();
+    const query = this.query(after, DatabaseFetcher.pageSize);
+    // Counted before the read is queued, so a write that lands after it counts as not yet seen.
+    if (page === 0) this._writesAtLoad = query.writeCount();
+    const rows = await query.get();
     const full = rows.length === DatabaseFetcher.pageSize ? 1 : 0;
     return { items: rows, total: loaded.length + rows.length + full };
   }

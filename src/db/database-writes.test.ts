@@ -15,6 +15,7 @@ import { ChatMessageDto } from "../api/records/chat-message-dto.ts";
 import { IndustrySectorResponseDto } from "../api/records/industry-sector-response-dto.ts";
 import { UserAddressResponseDto } from "../api/records/user-address-response-dto.ts";
 import { setClock } from "../platform/clock.ts";
+import { MemoryLogSink, setLogSink } from "../services/logging.ts";
 import type { StatementInput } from "../sql/index.ts";
 import type { Database } from "./database.ts";
 import { MissingValueError } from "./db-errors.ts";
@@ -116,15 +117,47 @@ describe("syncUsers", () => {
     expect(JSON.parse(String(info?.info))).toMatchObject({ userId: 2, optInState: true });
   });
 
-  it("writes nothing of a page with a user without id, or with a repeated id in a selection", async () => {
-    const noId = participant(3);
+  it("stores a selection that repeats an id once, in the order of first appearance", async () => {
+    await db.syncUsers([
+      participant(2, { wants: ["x", "y", "x"], haves: ["h", "h"], industrySectors: [6, 5, 6] }),
+    ]);
+    expect(await ids("contact_wants", 2)).toEqual(["x", "y"]);
+    expect(await ids("contact_haves", 2)).toEqual(["h"]);
+    expect(await ids("contact_industry_sectors", 2)).toEqual([6, 5]);
+  });
+
+  it("leaves out a user that fails the check, whole, and stores the rest of the page", async () => {
+    const log = new MemoryLogSink();
+    const previous = setLogSink(log);
+    const noId = participant(3, { wants: ["w"], firstName: "Secret", email: "secret@example.org" });
     noId.userId = undefined;
-    await expect(db.syncUsers([participant(2), noId])).rejects.toBeInstanceOf(MissingValueError);
-    await expect(db.syncUsers([participant(2), participant(3, { wants: ["x", "x"] })])).rejects.toThrow(
-      /UNIQUE|PRIMARY/,
+    try {
+      await db.syncUsers([participant(2, { wants: ["a"] }), noId, participant(4)]);
+    } finally {
+      setLogSink(previous);
+    }
+    expect((await rows("contacts")).map((r) => r.user_id)).toEqual([2, 4]);
+    expect((await rows("contact_infos")).map((r) => r.user_id)).toEqual([2, 4]);
+    expect((await rows("contact_wants")).map((r) => [r.id, r.user_id])).toEqual([["a", 2]]);
+    expect(notifications).toHaveLength(1);
+    expect(log.entries).toEqual([
+      {
+        level: "error",
+        tag: "syncPage",
+        subTag: "Database",
+        message: "Left out EventUserResponseDto without id of its page: MissingValueError",
+      },
+    ]);
+  });
+
+  it("still fails the whole page on a failure of the database itself", async () => {
+    await db.syncUsers([participant(2)]);
+    await rawSql(
+      db,
+      "CREATE TRIGGER refuse BEFORE INSERT ON contact_infos WHEN NEW.user_id = 3 BEGIN SELECT RAISE(ABORT, 'disk says no'); END",
     );
-    expect(await rows("contacts")).toEqual([]);
-    expect(notifications).toEqual([]);
+    await expect(db.syncUsers([participant(4), participant(3)])).rejects.toThrow("disk says no");
+    expect((await rows("contacts")).map((r) => r.user_id)).toEqual([2]);
   });
 });
 
@@ -225,12 +258,39 @@ describe("syncChatsAndMessages", () => {
     expect(notifications).toEqual([["chats", "messages"]]);
   });
 
-  it("rolls the whole page back when one item cannot be stored", async () => {
-    const broken = chatRecord(11, 3);
-    broken.accepted = undefined;
+  it("leaves out a chat that fails the check with its messages, and a message that fails it alone", async () => {
+    const log = new MemoryLogSink();
+    const previous = setLogSink(log);
+    const broken = chatRecord(11, 3, { messages: [message(11, 1, "private words")] });
+    broken.isBlockedByUserId = undefined;
+    const noContent = message(12, 2, "x");
+    noContent.content = undefined;
+    try {
+      await db.syncChatsAndMessages([
+        chatRecord(10, 2, { messages: [message(10, 1, "a")] }),
+        broken,
+        chatRecord(12, 4, { messages: [noContent, message(12, 3, "b")] }),
+      ]);
+    } finally {
+      setLogSink(previous);
+    }
+    expect((await rows("chats", "chat_id")).map((c) => c.chat_id)).toEqual([10, 12]);
+    expect((await rows("messages", "chat_id")).map((m) => m.content)).toEqual(["a", "b"]);
+    expect(notifications).toEqual([["chats", "messages"]]);
+    expect(log.entries.map((entry) => entry.message)).toEqual([
+      "Left out ChatResponseDto 11 of its page: MissingValueError",
+      "Left out ChatMessageDto of chat 12 of its page: MissingValueError",
+    ]);
+  });
+
+  it("stores nothing of the page when the database refuses one of its rows", async () => {
+    await rawSql(
+      db,
+      "CREATE TRIGGER refuse BEFORE INSERT ON chats WHEN NEW.chat_id = 11 BEGIN SELECT RAISE(ABORT, 'disk says no'); END",
+    );
     await expect(
-      db.syncChatsAndMessages([chatRecord(10, 2, { messages: [message(10, 1, "a")] }), broken]),
-    ).rejects.toBeInstanceOf(MissingValueError);
+      db.syncChatsAndMessages([chatRecord(10, 2, { messages: [message(10, 1, "a")] }), chatRecord(11, 3)]),
+    ).rejects.toThrow("disk says no");
     expect(await rows("messages")).toEqual([]);
     expect(await rows("chats")).toEqual([]);
     expect(notifications).toEqual([]);

@@ -15,7 +15,7 @@ import { logError } from "../services/logging.ts";
 import type { SqlExecutor, SqlValue, StatementInput } from "../sql/index.ts";
 import type { Companion, DataRow } from "./data-row.ts";
 import type { DatabaseCore } from "./database-core.ts";
-import { MissingValueError } from "./db-errors.ts";
+import { InvalidDataError, MissingValueError } from "./db-errors.ts";
 import { qb } from "./query-builder.ts";
 import {
   Chat,
@@ -194,24 +194,56 @@ export function syncContactSelections(
   sectors: readonly number[] | undefined,
   wants: readonly string[] | undefined,
 ): void {
+  // A list that repeats an id means the set of its ids; stored twice it would break the link table's key
+  // and with it the whole page.
   if (wants) {
     batch.push(qb.deleteFrom("contact_wants").where("contact_wants.user_id", "=", userId));
-    for (const id of wants)
+    for (const id of new Set(wants))
       batch.push(insertStatement(database.contactWants, new ContactWant({ id, userId })));
   }
   if (haves) {
     batch.push(qb.deleteFrom("contact_haves").where("contact_haves.user_id", "=", userId));
-    for (const id of haves)
+    for (const id of new Set(haves))
       batch.push(insertStatement(database.contactHaves, new ContactHave({ id, userId })));
   }
   if (sectors) {
     batch.push(
       qb.deleteFrom("contact_industry_sectors").where("contact_industry_sectors.user_id", "=", userId),
     );
-    for (const id of sectors) {
+    for (const id of new Set(sectors)) {
       batch.push(insertStatement(database.contactIndustrySectors, new ContactIndustrySector({ id, userId })));
     }
   }
+}
+
+/** Whether `error` is the check of a record before writing (as opposed to a failure of the database). */
+function isRecordCheckFailure(error: unknown): boolean {
+  return error instanceof MissingValueError || error instanceof InvalidDataError;
+}
+
+/**
+ * Builds the statements of one record of a page. A record that fails the check is left out, with an entry
+ * naming only its kind and id (records hold names, addresses and message texts), so that one bad record
+ * does not fail its page, and with it every later synchronisation, for good.
+ */
+function recordStatements(
+  kind: string,
+  id: number | undefined,
+  build: (statements: BatchStatements) => void,
+): BatchStatements {
+  const statements: BatchStatements = [];
+  try {
+    build(statements);
+  } catch (error) {
+    if (!isRecordCheckFailure(error)) throw error;
+    logError(
+      "syncPage",
+      "Database",
+      `Left out ${kind} ${id ?? "without id"} of its page: ${(error as Error).name}`,
+    );
+    return [];
+  }
+  return statements;
 }
 
 /** Stores a page of participants with their profiles and selections in one batch. */
@@ -219,13 +251,16 @@ export async function syncUsers(database: DatabaseCore, users: readonly UserResp
   const batch: BatchStatements = [];
   const time = now();
   for (const user of users) {
-    const contact = contactRow(user);
-    batch.push(insertStatement(database.contacts, contact, "insertOrReplace"));
-    const info = new ContactInfo({ userId: contact.userId, info: user, lastModification: time });
-    batch.push(insertStatement(database.contactInfos, info, "insertOrReplace"));
-    syncContactSelections(database, batch, contact.userId, user.haves, user.industrySectors, user.wants);
+    const statements = recordStatements(user.constructor.name, user.userId, (into) => {
+      const contact = contactRow(user);
+      into.push(insertStatement(database.contacts, contact, "insertOrReplace"));
+      const info = new ContactInfo({ userId: contact.userId, info: user, lastModification: time });
+      into.push(insertStatement(database.contactInfos, info, "insertOrReplace"));
+      syncContactSelections(database, into, contact.userId, user.haves, user.industrySectors, user.wants);
+    });
+    for (const statement of statements) batch.push(statement);
   }
-  await database.sqlDatabase.batch(batch);
+  if (batch.length > 0) await database.sqlDatabase.batch(batch);
 }
 
 /** Stores the current participant's own selections; the profile row is touched so its watch re-runs. */
@@ -312,16 +347,29 @@ export async function syncProductCategoriesChanges(
   await database.sqlDatabase.batch(batch);
 }
 
-/** Stores a page of chats with their messages in one transaction: all of it, or nothing. */
+/**
+ * Stores a page of chats with their messages in one batch: all of it, or nothing. A chat that fails the
+ * check is left out with its messages; a message that fails it is left out alone.
+ */
 export async function syncChatsAndMessages(
   database: WriteContext,
   items: readonly LastMessageAndChatMessagesResponseDto[],
 ): Promise<void> {
-  await database.sqlDatabase.transaction(async (tx) => {
-    for (const item of items) {
-      for (const message of item.messages) await syncMessage(database, message, tx).future;
-      if (item.lastMessage?.content !== undefined) await syncMessage(database, item.lastMessage, tx).future;
-      await syncChat(database, item, tx).future;
+  const batch: BatchStatements = [];
+  for (const item of items) {
+    const chat = recordStatements("ChatResponseDto", item.chatId, (into) => {
+      into.push(insertStatement(database.chats, chatRow(database, item), "insertOrReplace"));
+    });
+    if (chat.length === 0) continue;
+    const messages = [...item.messages];
+    if (item.lastMessage?.content !== undefined) messages.push(item.lastMessage);
+    for (const message of messages) {
+      const statements = recordStatements(`ChatMessageDto of chat`, item.chatId, (into) => {
+        into.push(insertStatement(database.messages, messageRow(message), "insertOrReplace"));
+      });
+      for (const statement of statements) batch.push(statement);
     }
-  });
+    for (const statement of chat) batch.push(statement);
+  }
+  if (batch.length > 0) await database.sqlDatabase.batch(batch);
 }

@@ -3,10 +3,10 @@
 import type { EnumConverter } from "../api/enum-converter.ts";
 import { chatStatusConverter } from "../api/records/chat-status.ts";
 import { UserResponseDto } from "../api/records/user-response-dto.ts";
+import { logError } from "../services/logging.ts";
 import { type Column, type ColumnConverter, col } from "./column.ts";
 import { ContactFilterSnapshot } from "./contact-filter-snapshot.ts";
 import { JsonTypeConverter } from "./json-type-converter.ts";
-import { logError } from "../services/logging.ts";
 
 /** The version of the only schema there is; a file at any other non-zero version is rebuilt. */
 export const schemaVersion = 9;
@@ -21,7 +21,9 @@ export function enumColumnConverter<E extends string>(converter: EnumConverter<E
 }
 
 const _user = new JsonTypeConverter<UserResponseDto>((json) => UserResponseDto.fromJson(json));
-const _contactJson = new JsonTypeConverter<ContactFilterSnapshot>((json) => ContactFilterSnapshot.fromJson(json));
+const _contactJson = new JsonTypeConverter<ContactFilterSnapshot>((json) =>
+  ContactFilterSnapshot.fromJson(json),
+);
 
 // An unreadable stored filter would fail every read of the metadata row, and with it every start; it reads
 // as no filter instead, and the next filter change overwrites it. The entry names the failure, never the text.

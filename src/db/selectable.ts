@@ -39,6 +39,11 @@ export class Selectable<T> {
     return singleOrNull(await this.get());
   }
 
+  /** How many completed writes so far touched the tables a watch of this statement follows. */
+  writeCount(): number {
+    return this.database.writeCount(this.statement);
+  }
+
   /** Every run's rows. */
   watch(): Observable<WatchResult<T[]>> {
     return this.database

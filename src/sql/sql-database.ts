@@ -74,6 +74,7 @@ export class SqlDatabase implements SqlExecutor {
   private connection: Promise<SqlConnection> | null = null;
   private closed = false;
   private readonly updates = new Subject<ReadonlySet<string>>();
+  private readonly writesPerTable = new Map<string, number>();
 
   /** Every completed write, as the set of tables it changed. */
   readonly tableUpdates: Observable<ReadonlySet<string>> = this.updates.asObservable();
@@ -213,6 +214,18 @@ export class SqlDatabase implements SqlExecutor {
     });
   }
 
+  /**
+   * How many completed writes so far named one of the tables that a watch of `query` follows. A reader
+   * that is not watching compares two counts to learn whether it missed a write, without holding a
+   * subscription open meanwhile.
+   */
+  writeCount(query: StatementInput, options?: WatchOptions): number {
+    const tables = options?.tables ?? tablesRead(compile(query).query);
+    let count = 0;
+    for (const table of tables) count += this.writesPerTable.get(table) ?? 0;
+    return count;
+  }
+
   /** Reads `PRAGMA user_version`. */
   async getUserVersion(): Promise<number> {
     return readUserVersion(this);
@@ -278,6 +291,7 @@ export class SqlDatabase implements SqlExecutor {
 
   private announce(tables: Iterable<string>): void {
     const set = new Set(tables);
+    for (const table of set) this.writesPerTable.set(table, (this.writesPerTable.get(table) ?? 0) + 1);
     if (set.size > 0) this.updates.next(set);
   }
 }

@@ -253,6 +253,53 @@ describe("DatabaseSync against the development backend", () => {
     expect(await ctx.h.lastUpdateSeconds()).toBe(before);
   });
 
+  it("a participant and a chat the cache cannot store are left out; the run succeeds and moves on", async () => {
+    const chats = (
+      await ctx.backend.call("GET", `/api/2.0/events/${eventId}/chats?pageSize=1`, {
+        token: await ctx.backend.token(ctx.h.login),
+      })
+    ).json as { chatId: number }[];
+    const badChat = chats[0]?.chatId;
+    const bad = await ctx.backend.call("POST", "/__dev/bad-records", {
+      body: { userId: users.jonas, chatId: badChat },
+    });
+    expect(bad.json).toMatchObject({ userId: users.jonas, chatId: badChat });
+    const sink = new MemoryLogSink();
+    const previous = setLogSink(sink);
+    try {
+      await ctx.h.run();
+    } finally {
+      setLogSink(previous);
+    }
+    expect(ctx.h.sync.error).toBeUndefined();
+    expect(await ctx.h.lastUpdateSeconds()).toBe(Math.trunc(ctx.h.moduleTime / 1000));
+    const stored = async (sql: string, params: unknown[] = []) =>
+      (await rawSql(ctx.h.db, sql, params)).map((row) => Object.values(row)[0]);
+    // The repeated want is stored once, so the participant is no bad record any more.
+    const wants = (bad.json as { wants: string[] }).wants;
+    expect(
+      await stored("SELECT id FROM contact_wants WHERE user_id = ? ORDER BY rowid", [users.jonas]),
+    ).toEqual([...new Set(wants)]);
+    expect(Number((await stored("SELECT COUNT(*) FROM contacts"))[0])).toBeGreaterThan(25);
+    const chatIds = await stored("SELECT chat_id FROM chats");
+    expect(chatIds).not.toContain(badChat);
+    expect(chatIds.length).toBeGreaterThan(0);
+    const errors = sink.entries.filter((entry) => entry.level === "error");
+    expect(errors.map((entry) => entry.message)).toEqual([
+      `Left out ChatResponseDto ${badChat} of its page: MissingValueError`,
+    ]);
+
+    await ctx.h.requests();
+    const firstStart = ctx.h.moduleTime;
+    ctx.h.moduleTime += 60_000;
+    await ctx.h.run();
+    expect(ctx.h.sync.error).toBeUndefined();
+    const users0 = (await ctx.h.requests()).find((r) => r.path === `/api/2.0/events/${eventId}/users`);
+    expect(users0 && queryOf(users0).get("updatedSince")).toBe(
+      sinceText(new Date(Math.trunc(firstStart / 1000) * 1000)),
+    );
+  });
+
   it("a user-initiated refresh clears the avatar cache after the run, also after a failure", async () => {
     const cache = userAvatarCache();
     const cleared = cache.counter;

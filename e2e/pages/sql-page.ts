@@ -10,8 +10,9 @@ const qb = createQueryBuilder<{ notes: { id: number; text: string } }>();
 async function runConformance(): Promise<{ name: string; error: string | null }[]> {
   const results: { name: string; error: string | null }[] = [];
   for (const [index, testCase] of conformanceCases.entries()) {
+    const fileName = `case-${index}.sqlite`;
     try {
-      await testCase.run({ engine, fileName: `case-${index}.sqlite` });
+      await testCase.run({ engine, fileName });
       results.push({ name: testCase.name, error: null });
     } catch (error) {
       results.push({
@@ -19,6 +20,10 @@ async function runConformance(): Promise<{ name: string; error: string | null }[
         error: error instanceof Error ? `${error.name}: ${error.message}` : String(error),
       });
     }
+    // The storage pool holds a fixed number of files; each case's file is removed once it has run.
+    await engine.delete(fileName).catch((error: unknown) => {
+      results.push({ name: `removing the file of "${testCase.name}"`, error: String(error) });
+    });
   }
   return results;
 }

@@ -58,5 +58,8 @@ export const imageAssetPaths = Object.keys(imageUrls) as ImageAssetPath[];
 
 /** The address of the bundled file of `path`. */
 export function imageAssetUrl(path: ImageAssetPath): string {
-  return imageUrls[path];
+  const url: string | undefined = imageUrls[path];
+  // Types keep other paths out; a path that got past them (a cast, data from outside) still fails clearly.
+  if (url === undefined) throw new Error(`There is no picture ${path} among the module's pictures.`);
+  return url;
 }

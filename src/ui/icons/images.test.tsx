@@ -41,6 +41,12 @@ describe("pictures", () => {
     }
   });
 
+  it("takes only the module's own picture paths", () => {
+    // @ts-expect-error: a path outside the module's pictures does not compile.
+    const stray = new SvgFile("resources/images/ic_other.svg");
+    expect(() => stray.url).toThrow("There is no picture resources/images/ic_other.svg");
+  });
+
   it("draws an icon in the surrounding theme, and lets its own size and colour win", () => {
     render(
       <IconTheme size={24} color="rgb(0, 0, 0)">

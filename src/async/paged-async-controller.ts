@@ -22,7 +22,7 @@ export abstract class PagedAsyncController<T> extends AsyncController<number> im
   private _nextPage = 0;
   // The page of a fetch waits here until its attempt is known to have won, so that the items and the
   // total always change together.
-  private pending: { readonly item: AsyncFetchItem; readonly store: () => void } | undefined;
+  private pendingPage: { readonly item: AsyncFetchItem; readonly store: () => void } | undefined;
 
   /** Loads page `page` (from 0). */
   abstract fetchPage(page: number): Promise<PagedData<T>>;
@@ -56,7 +56,7 @@ export abstract class PagedAsyncController<T> extends AsyncController<number> im
   /** Loads page 0; the list is replaced once it has arrived. */
   override async fetch(item: AsyncFetchItem): Promise<number> {
     const page = await item.ifNotCancelled(this.fetchPage(0));
-    this.pending = {
+    this.pendingPage = {
       item,
       store: () => {
         this._items = [...page.items];
@@ -87,20 +87,20 @@ export abstract class PagedAsyncController<T> extends AsyncController<number> im
   override reset(): Promise<void> {
     this._nextPage = 0;
     this._items = [];
-    this.pending = undefined;
+    this.pendingPage = undefined;
     return super.reset();
   }
 
   protected override storeFetched(item: AsyncFetchItem): void {
-    const pending = this.pending;
-    this.pending = undefined;
+    const pending = this.pendingPage;
+    this.pendingPage = undefined;
     if (pending?.item === item) pending.store();
   }
 
   private async _fetchNext(item: AsyncFetchItem): Promise<number> {
     const page = this._nextPage;
     const data = await item.ifNotCancelled(this.fetchPage(page));
-    this.pending = {
+    this.pendingPage = {
       item,
       store: () => {
         for (const row of data.items) this._items.push(row);

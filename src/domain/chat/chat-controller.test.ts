@@ -108,8 +108,7 @@ describe("ChatController actions against the development backend", () => {
 
   async function chatsOf() {
     const adapter = new ChatsAdapter(ctx.h.db, ctx.h.session);
-    await adapter.waitForValue();
-    await ctx.h.settle();
+    await vi.waitFor(() => expect(adapter.hasValue).toBe(true));
     return adapter;
   }
 

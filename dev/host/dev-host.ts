@@ -60,6 +60,8 @@ export class DevHost {
    * keeps that choice until it is loaded again.
    */
   servesSecureStorage = true;
+  /** Whether "clipboard.setText" is served; false answers "no handler", so the module uses the browser's clipboard. */
+  servesClipboard = true;
 
   constructor(
     private readonly frame: () => HTMLIFrameElement | null,
@@ -105,6 +107,11 @@ export class DevHost {
 
   setServesSecureStorage(serves: boolean): void {
     this.servesSecureStorage = serves;
+    this.changed();
+  }
+
+  setServesClipboard(serves: boolean): void {
+    this.servesClipboard = serves;
     this.changed();
   }
 
@@ -289,6 +296,9 @@ export class DevHost {
         return null;
       }
       case "clipboard.setText":
+        if (!this.servesClipboard) {
+          throw new HostCallError("notImplemented", "The development host plays a host without a clipboard.");
+        }
         await navigator.clipboard.writeText(String(args.text ?? ""));
         return null;
       case "secureStorage.read":

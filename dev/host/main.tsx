@@ -20,6 +20,7 @@ if (setupAnswerModes.some((entry) => entry.mode === setupParam))
 host.holdHandshake = params.get("hold") === "1";
 // ?secure=0 starts as a host without a secure store, before the module's first call decides.
 if (params.get("secure") === "0") host.setServesSecureStorage(false);
+if (params.get("clipboard") === "0") host.setServesClipboard(false);
 installTestApi(host);
 
 function useHost(): DevHost {
@@ -60,6 +61,7 @@ function DevHostPage() {
         <ConfigurationEditor />
         <HostCalls />
         <SecureStorePanel />
+        <ClipboardPanel />
         <CallLog entries={state.log()} />
       </div>
     </div>
@@ -195,6 +197,25 @@ function SecureStorePanel() {
         >
           Set token
         </button>
+      </div>
+    </section>
+  );
+}
+
+function ClipboardPanel() {
+  const state = useHost();
+  return (
+    <section>
+      <h2>Clipboard</h2>
+      <div className="row">
+        <label>
+          <input
+            type="checkbox"
+            checked={state.servesClipboard}
+            onChange={(event) => state.setServesClipboard(event.target.checked)}
+          />{" "}
+          Serve "clipboard.setText" (else: no handler; the module uses the browser's clipboard)
+        </label>
       </div>
     </section>
   );

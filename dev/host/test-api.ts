@@ -38,6 +38,9 @@ export interface DevHostTestApi {
   /** Whether "secureStorage.*" is served (else answered "no handler"). */
   servesSecureStorage(): boolean;
   setServesSecureStorage(serves: boolean): void;
+  /** Whether "clipboard.setText" is served (else answered "no handler"). */
+  servesClipboard(): boolean;
+  setServesClipboard(serves: boolean): void;
   /** The login token in the host's secure store, or null. */
   storedToken(): string | null;
   /** The stored token as the page's panel shows it (hidden). */
@@ -78,6 +81,8 @@ export function installTestApi(host: DevHost): DevHostTestApi {
     currentChatId: () => host.currentChatId,
     servesSecureStorage: () => host.servesSecureStorage,
     setServesSecureStorage: (serves) => host.setServesSecureStorage(serves),
+    servesClipboard: () => host.servesClipboard,
+    setServesClipboard: (serves) => host.setServesClipboard(serves),
     storedToken: () => host.storedToken,
     storedTokenShown: () => host.storedTokenShown,
     setStoredToken: (token) => host.setStoredToken(token),

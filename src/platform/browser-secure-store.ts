@@ -3,6 +3,8 @@
 // since every entry is encrypted with a key that script cannot export. What it is not: protection
 // against script running in the page, which may use the key like the module does. A native host
 // should serve "secureStorage.*" from its platform keystore instead.
+
+import { requestResult, transactionDone } from "./indexed-db.ts";
 import { type SecureKeyValueStore, SecureStoreReadError } from "./secure-store.ts";
 import { SerialQueue } from "./serial-queue.ts";
 
@@ -17,22 +19,6 @@ const ivLength = 12;
 interface StoredEntry {
   readonly iv: Uint8Array;
   readonly ciphertext: ArrayBuffer;
-}
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error("An IndexedDB request failed."));
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error("An IndexedDB transaction failed."));
-    transaction.onabort = () =>
-      reject(transaction.error ?? new Error("An IndexedDB transaction was aborted."));
-  });
 }
 
 function isStoredEntry(value: unknown): value is StoredEntry {

@@ -16,7 +16,37 @@ export interface LogSink {
   write(entry: LogEntry): void;
 }
 
-let sink: LogSink = { write: () => {} };
+/** How many entries the start-up buffer keeps; later ones are only counted. */
+export const startupBufferLimit = 500;
+
+/**
+ * Keeps the entries written before the log files are set up, so that none is lost, up to a limit so
+ * that a process that never sets up logs does not grow; beyond it, entries are only counted.
+ */
+export class BufferedLogSink implements LogSink {
+  private entries: LogEntry[] = [];
+  private droppedCount = 0;
+
+  constructor(private readonly limit = startupBufferLimit) {}
+
+  write(entry: LogEntry): void {
+    if (this.entries.length < this.limit) this.entries.push(entry);
+    else this.droppedCount += 1;
+  }
+
+  /** Hands over the kept entries, oldest first, and how many were dropped; the buffer is empty after it. */
+  take(): { entries: LogEntry[]; dropped: number } {
+    const taken = { entries: this.entries, dropped: this.droppedCount };
+    this.entries = [];
+    this.droppedCount = 0;
+    return taken;
+  }
+}
+
+/** The sink of the entries written before start-up sets up the log files. */
+export const startupLogBuffer = new BufferedLogSink();
+
+let sink: LogSink = startupLogBuffer;
 
 /** Installs the sink that receives every later entry; returns the previous one. */
 export function setLogSink(next: LogSink): LogSink {

@@ -1,4 +1,5 @@
-// Runs the module's host-first secure store inside the development host's frame, for Playwright.
+// Runs the module's host-first secure store and clipboard inside the development host's frame, for Playwright.
+import { HostClipboard } from "../../src/host/clipboard.ts";
 import { hostBridge } from "../../src/host/default-host-bridge.ts";
 import { hostSecureStore } from "../../src/host/host-secure-store.ts";
 
@@ -19,6 +20,7 @@ const api = {
   write: (key: string, value: string) => outcome(() => store.write(key, value)),
   delete: (key: string) => outcome(() => store.delete(key)),
   servedBy: () => store.servedBy,
+  copy: (text: string) => outcome(() => new HostClipboard().setText(text)),
 };
 (window as unknown as { hostStoreTest: typeof api }).hostStoreTest = api;
 const status = document.getElementById("status");

@@ -3,7 +3,7 @@ import type {} from "../dev/host/test-api.ts";
 
 const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
 const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
-const storePage = `http://127.0.0.1:${port}/e2e/pages/host-store.html`;
+const storePage = `http://127.0.0.1:${port}/e2e/pages/host-platform.html`;
 const tokenKey = "parlanet_net.token";
 
 type Outcome<T> = { value: T } | { error: string };
@@ -12,6 +12,7 @@ interface HostStoreTestApi {
   write(key: string, value: string): Promise<Outcome<void>>;
   delete(key: string): Promise<Outcome<void>>;
   servedBy(): string;
+  copy(text: string): Promise<Outcome<void>>;
 }
 declare const hostStoreTest: HostStoreTestApi;
 
@@ -88,4 +89,27 @@ test("a host without a secure store answers no handler once; the module's browse
   });
   expect(await secureCalls(page)).toHaveLength(1);
   await frame.evaluate((key) => hostStoreTest.delete(key), tokenKey);
+});
+
+test("the clipboard switch: the host puts the text on the clipboard, or answers no handler and the browser does", async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+  const frame = await openHost(page, "");
+  const clipboardCalls = () =>
+    page.evaluate(() =>
+      (window.parlanetDevHost?.log() ?? []).filter((entry) => entry.method === "clipboard.setText"),
+    );
+  expect(await frame.evaluate(() => hostStoreTest.copy("copied by the host"))).toEqual({});
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("copied by the host");
+
+  await page.getByRole("checkbox", { name: /Serve "clipboard.setText"/ }).uncheck();
+  await frame.locator("body").click();
+  expect(await frame.evaluate(() => hostStoreTest.copy("copied by the browser"))).toEqual({});
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("copied by the browser");
+  expect((await clipboardCalls()).map((entry) => entry.answer)).toEqual([
+    { ok: true, value: null },
+    expect.objectContaining({ ok: false, code: "notImplemented" }),
+  ]);
 });

@@ -1,0 +1,36 @@
+// The browser's log files, the export to the clipboard and a user picture to tap, for Playwright.
+import { HostClipboard } from "../../src/host/clipboard.ts";
+import { browserFileLogs } from "../../src/platform/browser-log-store.ts";
+import { setFileLogs } from "../../src/platform/file-logs.ts";
+import { logInfo } from "../../src/services/logging.ts";
+import { LoggingService, type MessageBarPlace } from "../../src/services/logging-service.ts";
+
+const facility = browserFileLogs();
+setFileLogs(facility);
+// Without a host (a plain page) the host clipboard answers "no handler", so the browser path runs.
+LoggingService.setClipboard(new HostClipboard());
+
+const bars = document.getElementById("bars");
+const place: MessageBarPlace = {
+  showMessageBar(text, durationMs) {
+    const bar = document.createElement("p");
+    bar.textContent = `${text} (${durationMs} ms)`;
+    bars?.append(bar);
+  },
+};
+document.getElementById("picture")?.addEventListener("click", () => LoggingService.avatarWasPressed(place));
+
+async function files(): Promise<{ path: string; text: string }[]> {
+  const paths = await facility.listFiles();
+  return Promise.all(paths.map(async (path) => ({ path, text: await facility.readFile(path) })));
+}
+
+const api = {
+  initialize: () => LoggingService.initializeLogs(),
+  write: (message: string) => logInfo("e2e", "logs-page", message),
+  flush: () => facility.flush(),
+  files,
+};
+(window as unknown as { logsTest: typeof api }).logsTest = api;
+const status = document.getElementById("status");
+if (status) status.textContent = "ready";

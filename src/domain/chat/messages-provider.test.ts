@@ -36,6 +36,7 @@ describe("MessagesProvider sending", () => {
     setClock({ nowMs: () => 1_700_000_000_000 });
     const { provider, chatId } = await providerFor(users.jonas);
     const syncRuns = vi.spyOn(ctx.h.sync, "setNeedsRefresh");
+    ctx.h.sync.addListener(() => {});
     provider.textController.value = "Bis gleich am Stand!";
     expect(provider.canSend).toBe(true);
     const sending = provider.sendIfPossible();
@@ -50,6 +51,9 @@ describe("MessagesProvider sending", () => {
     ]).toEqual([0, "Bis gleich am Stand!", true, users.anna, 1_700_000_000_000]);
     await sending;
     const cipher = Security.encrypt("Bis gleich am Stand!", chatId);
+    // With a listener on the synchronisation, the refresh request starts a run at once.
+    expect([syncRuns.mock.calls, ctx.h.sync.isLoading]).toEqual([[[]], true]);
+    await vi.waitFor(() => expect(ctx.h.sync.isLoading).toBe(false));
     const [post, ...others] = await posts(chatId);
     expect([post?.query, post?.body, others]).toEqual([
       `eventId=${eventId}`,
@@ -63,7 +67,6 @@ describe("MessagesProvider sending", () => {
     expect(stored).toHaveLength(1);
     await vi.waitFor(() => expect(provider.readMessageAt(0)?.content).toBe("Bis gleich am Stand!"));
     expect(provider.pending).toBeUndefined();
-    expect(syncRuns).toHaveBeenCalledWith();
     provider.dispose();
   });
 

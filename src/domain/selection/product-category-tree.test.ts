@@ -5,16 +5,16 @@ import { type ProductCategoryNode, ProductCategoryTree } from "./product-categor
 
 const { selected: S, deselected: D, partial: P } = PartialSelection;
 
-function categories(spec: string): ProductCategory[] {
+function categories(shape: string): ProductCategory[] {
   // "a b<a c<a" = a root a with children b and c
-  return spec.split(" ").map((entry) => {
+  return shape.split(" ").map((entry) => {
     const [id = "", parentId] = entry.split("<");
     return new ProductCategory({ id, name: `Name ${id}`, parentId });
   });
 }
 
-function tree(spec: string, cascade: boolean) {
-  const built = ProductCategoryTree.fromApi(categories(spec), cascade, cascade ? "interests" : undefined);
+function tree(shape: string, cascade: boolean) {
+  const built = ProductCategoryTree.fromApi(categories(shape), cascade, cascade ? "interests" : undefined);
   const node = (id: string): ProductCategoryNode => {
     const found = built.allNodes.find((each) => each.category.id === id);
     if (!found) throw new Error(`no node ${id}`);
@@ -28,21 +28,21 @@ const ids = (nodes: Iterable<ProductCategoryNode>) => Array.from(nodes, (node) =
 
 describe("ProductCategoryTree building", () => {
   it.each([
-    { what: "parents first", spec: "a b<a c<b d", all: "a b c d", depths: [0, 1, 2, 0] },
-    { what: "a parent missing", spec: "a b<x c<b d<a", all: "a d", depths: [0, 1] },
+    { what: "parents first", shape: "a b<a c<b d", all: "a b c d", depths: [0, 1, 2, 0] },
+    { what: "a parent missing", shape: "a b<x c<b d<a", all: "a d", depths: [0, 1] },
     // The child comes before its orphaned parent and is attached to it before the parent goes.
-    { what: "a child before its orphaned parent", spec: "a c<b b<x", all: "a", depths: [0] },
-    { what: "a two-node cycle", spec: "a b<c c<b d<b", all: "a", depths: [0] },
-    { what: "a self-parent", spec: "s<s a t<s", all: "a", depths: [0] },
+    { what: "a child before its orphaned parent", shape: "a c<b b<x", all: "a", depths: [0] },
+    { what: "a two-node cycle", shape: "a b<c c<b d<b", all: "a", depths: [0] },
+    { what: "a self-parent", shape: "s<s a t<s", all: "a", depths: [0] },
     // insert-or-replace moved b to the end: its child and grandchild come first
     {
       what: "children listed before their parents",
-      spec: "c<b d<c a b<a",
+      shape: "c<b d<c a b<a",
       all: "c d a b",
       depths: [2, 3, 0, 1],
     },
-  ])("keeps the nodes a root leads to, with depths from the roots: $what", ({ spec, all, depths }) => {
-    const { tree: built } = tree(spec, true);
+  ])("keeps the nodes a root leads to, with depths from the roots: $what", ({ shape, all, depths }) => {
+    const { tree: built } = tree(shape, true);
     expect(ids(built.allNodes)).toEqual(all.split(" "));
     expect(built.allNodes.map((node) => node.depth)).toEqual(depths);
   });
@@ -57,11 +57,11 @@ describe("ProductCategoryTree building", () => {
 
 describe("ProductCategoryTree ticking", () => {
   type Step = [node: string, selected: boolean, expected: Record<string, PartialSelection>];
-  it.each<{ what: string; cascade: boolean; spec: string; steps: Step[] }>([
+  it.each<{ what: string; cascade: boolean; shape: string; steps: Step[] }>([
     {
       what: "cascading",
       cascade: true,
-      spec: "r a<r b<r",
+      shape: "r a<r b<r",
       steps: [
         ["r", true, { r: S, a: S, b: S }],
         ["a", false, { r: P, a: D, b: S }],
@@ -71,7 +71,7 @@ describe("ProductCategoryTree ticking", () => {
     {
       what: "cascading, two levels repaired upwards",
       cascade: true,
-      spec: "r m<r n<r x<m y<m",
+      shape: "r m<r n<r x<m y<m",
       steps: [
         ["x", true, { r: P, m: P, n: D, x: S, y: D }],
         ["y", true, { r: P, m: S, n: D, x: S, y: S }],
@@ -81,7 +81,7 @@ describe("ProductCategoryTree ticking", () => {
     {
       what: "not cascading",
       cascade: false,
-      spec: "r a<r b<r",
+      shape: "r a<r b<r",
       steps: [
         ["r", true, { r: S, a: D, b: D }],
         ["a", true, { r: S, a: S, b: D }],
@@ -92,14 +92,14 @@ describe("ProductCategoryTree ticking", () => {
     {
       what: "not cascading, only children ticked",
       cascade: false,
-      spec: "r a<r b<r",
+      shape: "r a<r b<r",
       steps: [
         ["a", true, { r: P, a: S, b: D }],
         ["b", true, { r: S, a: S, b: S }],
       ],
     },
-  ])("$what", ({ cascade, spec, steps }) => {
-    const { tree: built, node, states } = tree(spec, cascade);
+  ])("$what", ({ cascade, shape, steps }) => {
+    const { tree: built, node, states } = tree(shape, cascade);
     const listener = vi.fn();
     built.addListener(listener);
     for (const [id, value, expected] of steps) {
@@ -140,11 +140,11 @@ describe("ProductCategoryTree ticking", () => {
     expect(listener).not.toHaveBeenCalled();
 
     // What a tree stores brings the same states back on a fresh one.
-    const spec = "r m<r n<r x<m y<m";
-    const ticked = tree(spec, true);
+    const shape = "r m<r n<r x<m y<m";
+    const ticked = tree(shape, true);
     ticked.tree.update(ticked.node("m"), true);
     ticked.tree.update(ticked.node("x"), false);
-    const restored = tree(spec, true);
+    const restored = tree(shape, true);
     restored.tree.applyLeafSelections(ticked.tree.getSelectedIdentifiers());
     expect(restored.states()).toEqual(ticked.states());
     expect(restored.states()).toMatchObject({ r: P, m: P, y: S });

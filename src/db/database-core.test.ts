@@ -17,6 +17,20 @@ const creationOrder = [
   "contact_wants",
 ];
 
+const indexNames = [
+  "contact_wants_user_id",
+  "contact_haves_user_id",
+  "contact_industry_sectors_user_id",
+  "contacts_first_name_order",
+  "contacts_last_name_order",
+  "chats_other_user_id",
+  "messages_chat_id_created_timestamp",
+];
+const schemaOrder = [
+  ...creationOrder.map((name) => ({ type: "table", name })),
+  ...indexNames.map((name) => ({ type: "index", name })),
+];
+
 let folder: TempFolder;
 let db: Database;
 beforeEach(() => {
@@ -49,8 +63,8 @@ async function oldFile(version: number): Promise<void> {
 }
 
 describe("opening a file", () => {
-  it("builds the ten tables of a new file in creation order, with no other object, at version 9", async () => {
-    expect(await schemaObjects(db)).toEqual(creationOrder.map((name) => ({ type: "table", name })));
+  it("builds the ten tables of a new file in creation order, then the indexes, at version 9", async () => {
+    expect(await schemaObjects(db)).toEqual(schemaOrder);
     expect((await rawSql(db, "PRAGMA user_version"))[0]).toEqual({ user_version: 9 });
     expect(db.allSchemaEntities.map((t) => t.actualTableName)).toEqual(creationOrder);
     expect(db.allTables).toEqual(db.allSchemaEntities);
@@ -87,7 +101,7 @@ describe("opening a file", () => {
     db = databaseIn(folder);
     expect(await rawSql(db, "SELECT * FROM contacts")).toEqual([]);
     expect(await rawSql(db, "SELECT * FROM chats")).toEqual([]);
-    expect((await schemaObjects(db)).map((o) => o.name)).toEqual(creationOrder);
+    expect(await schemaObjects(db)).toEqual(schemaOrder);
     expect((await rawSql(db, "PRAGMA user_version"))[0]).toEqual({ user_version: 9 });
     // Rebuilt with the current columns, not the old ones.
     const columns = await rawSql(db, "SELECT name FROM pragma_table_info('chats')");
@@ -101,6 +115,23 @@ describe("opening a file", () => {
     expect(await db.selectIndustrySectors(undefined).get()).toEqual([
       expect.objectContaining({ id: 3, name: "Logistics" }),
     ]);
+  });
+
+  it("gives a file written without the indexes at version 9 the indexes, its tables, rows and version untouched", async () => {
+    await rawWrite(db, "INSERT INTO contact_wants (id, user_id) VALUES ('w', 4)");
+    for (const name of indexNames) await rawWrite(db, `DROP INDEX ${name}`);
+    const tables = await rawSql(
+      db,
+      "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
+    );
+    await db.close();
+    db = databaseIn(folder);
+    expect(await schemaObjects(db)).toEqual(schemaOrder);
+    expect(
+      await rawSql(db, "SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY rowid"),
+    ).toEqual(tables);
+    expect(await rawSql(db, "SELECT id, user_id FROM contact_wants")).toEqual([{ id: "w", user_id: 4 }]);
+    expect(await db.sqlDatabase.getUserVersion()).toBe(9);
   });
 
   it("keeps the old version when an opening step fails, and completes the schema on the next opening", async () => {
@@ -118,7 +149,7 @@ describe("opening a file", () => {
     await check.close();
     await db.close();
     db = databaseIn(folder);
-    expect((await schemaObjects(db)).map((o) => o.name)).toEqual(creationOrder);
+    expect(await schemaObjects(db)).toEqual(schemaOrder);
     expect(await db.sqlDatabase.getUserVersion()).toBe(9);
   });
 });

@@ -5,7 +5,7 @@ import {
   type SqlExecutor,
   writeUserVersion,
 } from "../sql/index.ts";
-import { schemaVersion } from "./schema.ts";
+import { cacheIndexes, schemaVersion } from "./schema.ts";
 import {
   Chats,
   ContactHaves,
@@ -124,6 +124,9 @@ export class DatabaseCore extends _$DatabaseCore {
       }
       await this.createAll(executor);
     }
+    // On every opening, not only for a new file: a file written elsewhere or before the indexes existed
+    // gains them here, and its tables and version stay as they are.
+    for (const index of cacheIndexes) await executor.execute({ sql: index.sql, parameters: [] });
     await this.beforeOpen(executor);
     await writeUserVersion(executor, this.schemaVersion);
   };

@@ -43,6 +43,48 @@ function record<T>(stream: Observable<WatchResult<T>>) {
   return seen;
 }
 
+/** The plan's lines, as SQLite explains the statement. */
+async function planOf(statement: { sql: string; parameters: readonly unknown[] }): Promise<string[]> {
+  return (await rawSql(db, `EXPLAIN QUERY PLAN ${statement.sql}`, statement.parameters)).map((row) =>
+    String(row.detail),
+  );
+}
+
+describe("query plans", () => {
+  it.each([
+    ["first name", ContactsSorting.orderByFirstName, "contacts_first_name_order", "first_name"],
+    ["last name", ContactsSorting.orderByLastName, "contacts_last_name_order", "last_name"],
+  ])(
+    "the contact list by %s walks its order's index, and seeks in it after a cursor",
+    async (_, sorting, index, column) => {
+      await db.syncUsers([participant(2), participant(3), participant(4)]);
+      const snapshot = filter({ sorting });
+      const [cursor] = await db.selectContacts(undefined, snapshot, 1).get();
+      const first = await planOf(db.selectContacts(undefined, snapshot, 50).statement);
+      const next = await planOf(db.selectContacts(cursor?.contact, snapshot, 50).statement);
+      const wants = await planOf(
+        db.selectContacts(undefined, filter({ sorting, wants: new Set(["a", "b"]) }), 50).statement,
+      );
+      expect(first[0]).toBe(`SCAN contacts USING INDEX ${index}`);
+      expect(next[0]).toBe(`SEARCH contacts USING INDEX ${index} (${column}>?)`);
+      expect(wants[0]).toBe(`SCAN contacts USING INDEX ${index}`);
+      expect(wants.some((line) => /^SEARCH contact_wants .*INDEX.*user_id=\?/.test(line))).toBe(true);
+      for (const plan of [first, next, wants]) {
+        expect(plan).toContain("SEARCH chats USING INDEX chats_other_user_id (other_user_id=?) LEFT-JOIN");
+        expect(plan.some((line) => line.includes("TEMP B-TREE"))).toBe(false);
+      }
+    },
+  );
+
+  it("the chat list finds each chat's newest message by the messages index", async () => {
+    const plan = await planOf(db.selectAllChats().statement);
+    expect(plan).toContain(
+      "SEARCH messages USING INDEX messages_chat_id_created_timestamp (chat_id=? AND created_timestamp=?) LEFT-JOIN",
+    );
+    expect(plan).toContain("SEARCH z USING COVERING INDEX messages_chat_id_created_timestamp (chat_id=?)");
+  });
+});
+
 describe("selectContacts", () => {
   it("lists only participants with a known status, an opt-in and a first name, in the filter lists too", async () => {
     await db.syncUsers([
@@ -89,7 +131,7 @@ describe("selectContacts", () => {
     ]);
     const next = db.selectContacts(rows[0]?.contact, undefined, 3);
     expect(next.statement.sql).toContain(
-      'where ("contacts"."first_name" COLLATE NOCASE,"contacts"."user_id")>(?,?) and ("contacts"."status" in (?, ?, ?, ?)',
+      'where ("contacts"."first_name","contacts"."user_id")>(? COLLATE NOCASE,?) and ("contacts"."status" in (?, ?, ?, ?)',
     );
     expect(next.statement.parameters.slice(0, 2)).toEqual(["anna", 2]);
     expect((await next.get()).map((r) => r.contact.userId)).toEqual([5, 1]);

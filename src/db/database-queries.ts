@@ -309,6 +309,11 @@ const newestMessageTieBreak =
 
 /** The chat list: every chat with a contacts row, its contact and newest message, last changed first. */
 export function watchAllChats(database: DatabaseCore): Observable<WatchResult<ChatContactAndLastMessage[]>> {
+  return selectAllChats(database).watch();
+}
+
+/** The chat list's statement, as `watchAllChats` runs it. */
+export function selectAllChats(database: DatabaseCore): Selectable<ChatContactAndLastMessage> {
   const query = qb
     .selectFrom("chats")
     .innerJoin("contacts", "chats.other_user_id", "contacts.user_id")
@@ -324,7 +329,5 @@ export function watchAllChats(database: DatabaseCore): Observable<WatchResult<Ch
       ...prefixedColumns(database.messages),
     ])
     .orderBy("chats.last_update", "desc");
-  return new Selectable(database.sqlDatabase, query, (row) =>
-    ChatContactAndLastMessage.parse(database, row),
-  ).watch();
+  return new Selectable(database.sqlDatabase, query, (row) => ChatContactAndLastMessage.parse(database, row));
 }

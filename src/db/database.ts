@@ -222,6 +222,11 @@ export class Database extends DatabaseCore {
     return queries.watchAllChats(this);
   }
 
+  /** The chat list's statement, as `watchAllChats` runs it. */
+  selectAllChats(): Selectable<queries.ChatContactAndLastMessage> {
+    return queries.selectAllChats(this);
+  }
+
   // Writes.
 
   /** Inserts or replaces one message. */

@@ -58,14 +58,14 @@ describe("orderByWhere", () => {
     {
       name: "a cursor with a quote: bound, case-insensitive, continuing inside the equal names",
       query: () => base().$call(byLastName(["O'Neill", 42])),
-      sql: 'select "contacts"."user_id" from "contacts" where ("contacts"."last_name" COLLATE NOCASE,"contacts"."user_id")>(?,?) order by "contacts"."last_name" COLLATE NOCASE asc, "contacts"."user_id" asc',
+      sql: 'select "contacts"."user_id" from "contacts" where ("contacts"."last_name","contacts"."user_id")>(? COLLATE NOCASE,?) order by "contacts"."last_name" COLLATE NOCASE asc, "contacts"."user_id" asc',
       parameters: ["O'Neill", 42],
       rows: [43, 7],
     },
     {
       name: "cursor texts with a comma or a bracket stay values",
       query: () => base().$call(byLastName(["Brown)", 8])),
-      sql: 'select "contacts"."user_id" from "contacts" where ("contacts"."last_name" COLLATE NOCASE,"contacts"."user_id")>(?,?) order by "contacts"."last_name" COLLATE NOCASE asc, "contacts"."user_id" asc',
+      sql: 'select "contacts"."user_id" from "contacts" where ("contacts"."last_name","contacts"."user_id")>(? COLLATE NOCASE,?) order by "contacts"."last_name" COLLATE NOCASE asc, "contacts"."user_id" asc',
       parameters: ["Brown)", 8],
       rows: [40, 42, 43, 7],
     },
@@ -83,7 +83,7 @@ describe("orderByWhere", () => {
         base()
           .$call(byLastName(["adams", 9]))
           .where("contacts.user_id", "!=", 7),
-      sql: 'select "contacts"."user_id" from "contacts" where ("contacts"."last_name" COLLATE NOCASE,"contacts"."user_id")>(?,?) and "contacts"."user_id" != ? order by "contacts"."last_name" COLLATE NOCASE asc, "contacts"."user_id" asc',
+      sql: 'select "contacts"."user_id" from "contacts" where ("contacts"."last_name","contacts"."user_id")>(? COLLATE NOCASE,?) and "contacts"."user_id" != ? order by "contacts"."last_name" COLLATE NOCASE asc, "contacts"."user_id" asc',
       parameters: ["adams", 9, 7],
       rows: [8, 40, 42, 43],
     },

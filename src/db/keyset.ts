@@ -14,10 +14,40 @@ import { qb } from "./query-builder.ts";
 import type { DbSchema, TableName } from "./schema.ts";
 import type { Table } from "./tables.ts";
 
+/**
+ * A keyset term: a column, optionally compared under a collation. As an expression (in ORDER BY) it is the
+ * column with its collation; in the continuation condition the collation goes on the cursor value instead,
+ * which compares the same way but leaves a bare column that an index on the collated column can seek on.
+ */
+export class KeyColumn implements Expression<unknown> {
+  constructor(
+    /** The qualified column, without a collation. */
+    readonly column: RawBuilder<unknown>,
+    readonly collation: "NOCASE" | undefined,
+  ) {}
+
+  get expressionType(): unknown {
+    return undefined;
+  }
+
+  /** The column as it orders: with its collation. */
+  get ordering(): RawBuilder<unknown> {
+    return this.collation ? sql`${this.column} COLLATE NOCASE` : this.column;
+  }
+
+  /** The cursor value as it is compared with the column. */
+  value(value: unknown): unknown {
+    return this.collation ? sql`${value} COLLATE NOCASE` : value;
+  }
+
+  toOperationNode() {
+    return this.ordering.toOperationNode();
+  }
+}
+
 /** A column of `table` as a keyset term, qualified with the table name and optionally with a collation. */
-export function keyColumn(table: Table, column: string, collation?: "NOCASE"): RawBuilder<unknown> {
-  const ref = sql.ref(`${table.aliasedName}.${table.column(column).name}`);
-  return collation ? sql`${ref} COLLATE NOCASE` : sql`${ref}`;
+export function keyColumn(table: Table, column: string, collation?: "NOCASE"): KeyColumn {
+  return new KeyColumn(sql`${sql.ref(`${table.aliasedName}.${table.column(column).name}`)}`, collation);
 }
 
 /** Ordering and continuation in one: every added column orders; those with a cursor value also continue. */
@@ -36,15 +66,15 @@ export class OrderByWhere {
   add<T>(column: Expression<unknown>, value: T | null | undefined): this {
     this.orderingTerms.push(column);
     if (value !== null && value !== undefined) {
-      this.keyColumns.push(column);
-      this.keyValues.push(value);
+      this.keyColumns.push(column instanceof KeyColumn ? column.column : column);
+      this.keyValues.push(column instanceof KeyColumn ? column.value(value) : value);
     }
     return this;
   }
 
   /**
    * The condition as the statement writes it into its text and parameters: the row-value comparison
-   * "(k1,...,kn)>(?,...,?)", or "<" when descending.
+   * "(k1,...,kn)>(?,...,?)", or "<" when descending; a collated term's collation is on its value.
    */
   writeInto(): RawBuilder<SqlBool> {
     const columns = sql.join(this.keyColumns, sql`,`);

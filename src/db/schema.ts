@@ -199,5 +199,38 @@ export interface DbSchema {
   contact_wants: LinkTable<string>;
 }
 
+/** An index of the cache beyond the primary keys. */
+export interface CacheIndex {
+  readonly name: string;
+  readonly table: TableName;
+  /** The creation statement; it does nothing when the index exists. */
+  readonly sql: string;
+}
+
+function cacheIndex(name: string, table: TableName, columns: string): CacheIndex {
+  return { name, table, sql: `CREATE INDEX IF NOT EXISTS ${name} ON ${table} (${columns});` };
+}
+
+/**
+ * The access paths of the cache's reads and writes. They are no part of the stored schema's version: any
+ * reader of the tables can read a file that has them, and a file written without them gains them on its
+ * next opening here.
+ */
+export const cacheIndexes: readonly CacheIndex[] = [
+  // Each stored participant first has its selections removed by user id; the link tables' keys begin with
+  // the selected id, so without these every removal reads the whole table and a first synchronisation
+  // grows with the square of the fair. The wants, haves and sectors filters find a contact's rows by them.
+  cacheIndex("contact_wants_user_id", "contact_wants", "user_id"),
+  cacheIndex("contact_haves_user_id", "contact_haves", "user_id"),
+  cacheIndex("contact_industry_sectors_user_id", "contact_industry_sectors", "user_id"),
+  // The contact list's two orders, each made total by the user id, as its keyset compares them.
+  cacheIndex("contacts_first_name_order", "contacts", "first_name COLLATE NOCASE, user_id"),
+  cacheIndex("contacts_last_name_order", "contacts", "last_name COLLATE NOCASE, user_id"),
+  // The contact list joins each contact's chat by the other participant.
+  cacheIndex("chats_other_user_id", "chats", "other_user_id"),
+  // The chat list's newest message of each chat, and one chat's messages by time.
+  cacheIndex("messages_chat_id_created_timestamp", "messages", "chat_id, created_timestamp"),
+];
+
 /** A table name of the schema. */
 export type TableName = keyof DbSchema;

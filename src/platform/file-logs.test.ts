@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { openIndexedDbLogStore } from "./browser-log-store.ts";
 import { setClock } from "./clock.ts";
 import {
   FileLogs,
   type FileLogsSetup,
   formatLogLine,
   type LogFileStore,
-  LogStorageUnavailableError,
   MemoryLogFileStore,
   moduleLogOptions,
 } from "./file-logs.ts";
@@ -109,12 +109,21 @@ describe("FileLogs", () => {
     await logs.close();
   });
 
-  it("keeps its files in memory when the storage cannot be opened, and says so once", async () => {
+  it("keeps its files in memory when IndexedDB refuses to open, and says so once", async () => {
     setClock({ nowMs: () => march11 });
-    const { logs, prints } = facility(undefined, {
-      openStore: () =>
-        Promise.reject(new LogStorageUnavailableError("The browser refused to open IndexedDB.")),
-    });
+    // A browser that blocks storage: the open request fails.
+    const refusing = {
+      open: () => {
+        const request = { error: new DOMException("The user denied permission.", "SecurityError") } as {
+          onerror?: () => void;
+        };
+        setTimeout(() => request.onerror?.(), 0);
+        return request;
+      },
+    } as unknown as IDBFactory;
+    const prints: string[] = [];
+    const print = (message: string) => prints.push(message);
+    const { logs } = facility(undefined, { openStore: () => openIndexedDbLogStore(refusing, print), print });
     await logs.clearLogs();
     await logs.initialize(moduleLogOptions);
     logs.write("INFO", "t", "s", "entry");

@@ -69,6 +69,15 @@ export class SecureString {
     }
   }
 
+  // The text is a secret: no text or JSON form shows it.
+  toString(): string {
+    return `SecureString(${this.key}: ${this.current === undefined ? "none" : "(hidden)"})`;
+  }
+
+  toJSON(): { key: string; value: string | null } {
+    return { key: this.key, value: this.current === undefined ? null : "(hidden)" };
+  }
+
   private requireStore(): SecureKeyValueStore {
     if (!this.store) throw new Error(`The secure text "${this.key}" is used before its setup.`);
     return this.store;

@@ -68,7 +68,7 @@ export class SessionController
   /** Run whenever a validation fails; the App installs its show-onboarding once `setup` has answered. */
   onValidationFailed: (() => void) | undefined;
 
-  private client: InterceptingClient | undefined;
+  private _client: InterceptingClient | undefined;
   private pendingValidation: Promise<boolean> | undefined;
   private disposed = false;
   private readonly engineFor: (directory: string) => SqlEngine;
@@ -275,7 +275,7 @@ export class SessionController
     });
     setDefaultApiClient(apiClient);
     const client = new InterceptingClient(this, this.httpClient());
-    this.client = client;
+    this._client = client;
     apiClient.client = client;
   }
 
@@ -426,8 +426,8 @@ export class SessionController
   }
 
   private requireClient(): InterceptingClient {
-    if (!this.client) throw new Error("The session's REST client is used before its set-up.");
-    return this.client;
+    if (!this._client) throw new Error("The session's REST client is used before its set-up.");
+    return this._client;
   }
 
   private requireUserId(): number {

@@ -74,6 +74,7 @@ describe("Storage", () => {
     const storage = new Storage(store);
     await storage.load();
     expect(storage.token.value).toBe("stored-token");
+    expect(`${JSON.stringify(storage)} ${storage.token}`).not.toContain("stored-token");
     await storage.deleteAfterLogout();
     expect(storage.token.value).toBeUndefined();
     expect(store.entries.has(tokenKey)).toBe(false);

@@ -298,7 +298,7 @@ export class SessionController
   private async _setupPreviousSession(): Promise<boolean> {
     if (!(await this._restoreAuthentication())) return false;
     const database = Database.inDocumentsDirectory(this.engineFor);
-    await database.setupProperties();
+    await this.closingOnFailure(database, () => database.setupProperties());
     const row = database.properties?.value;
     if (row && row.eventIdCurrent === this.eventId) {
       this.eventId = row.eventIdCurrent;
@@ -387,11 +387,13 @@ export class SessionController
 
   private async _establishActiveSessionAndSync(): Promise<void> {
     let database = Database.inDocumentsDirectory(this.engineFor);
-    if (!(await database.setupIfNeeded(this))) {
+    const first = database;
+    if (!(await this.closingOnFailure(first, () => first.setupIfNeeded(this)))) {
       // The file belongs to another user or event: start afresh, once.
       await database.closeAndDelete();
-      database = Database.inDocumentsDirectory(this.engineFor);
-      await database.setupIfNeeded(this);
+      const fresh = Database.inDocumentsDirectory(this.engineFor);
+      database = fresh;
+      await this.closingOnFailure(fresh, () => fresh.setupIfNeeded(this));
     }
     const session = await this._establishActiveSession(database);
     await session.sync.loadIfNeeded();
@@ -408,6 +410,18 @@ export class SessionController
     const session = new ActiveSession(database, sync, new UsersController(this, database));
     this.value = session;
     return session;
+  }
+
+  // A failed attempt leaves no file open behind it; the next attempt opens its own.
+  private async closingOnFailure<T>(database: Database, step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (error) {
+      await database.close().catch((closeError: unknown) => {
+        logError("setup()", "SessionController", `Error: ${errorText(closeError)}`);
+      });
+      throw error;
+    }
   }
 
   private async establishIfNeededAndLoad(): Promise<void> {

@@ -133,6 +133,18 @@ describe("privacy policy and onboarding", () => {
     expect(await harness.requests()).toEqual([]);
   });
 
+  it("fails the completion without a user id, leaving no file open", async () => {
+    await backend.call("POST", "/__dev/inject", {
+      body: { path: "/api/2.0/users/TV-ACC-101003/optIn", status: 500 },
+    });
+    const controller = harness.controller("nina");
+    expect(await controller.setup()).toBe(false);
+    expect(controller.userId).toBeUndefined();
+    await expect(controller.handleOnboardingFinished()).rejects.toThrow("user id");
+    expect(controller.value).toBeUndefined();
+    expect(harness.engine.open).toBe(0);
+  });
+
   it("fails to fetch a policy when the event has none", async () => {
     const controller = harness.controller("nina", { currentLang: "de" });
     await controller.setup();

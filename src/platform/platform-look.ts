@@ -1,0 +1,27 @@
+/** Which platform's controls the module's dialogs and transitions look like. */
+export type PlatformLook = "ios" | "android";
+
+let override: PlatformLook | null = null;
+
+interface IosWindow {
+  webkit?: { messageHandlers?: { parlanetHost?: unknown } };
+}
+
+/**
+ * "ios" inside an iOS host (its message handler is there) or on an iPhone or iPad, else "android". An
+ * iPad asking for the desktop site reports itself as a Mac with touch.
+ */
+export function platformLook(): PlatformLook {
+  if (override !== null) return override;
+  if (typeof window === "undefined") return "android";
+  if ((window as IosWindow).webkit?.messageHandlers?.parlanetHost !== undefined) return "ios";
+  const agent = navigator.userAgent;
+  if (/iPhone|iPad|iPod/.test(agent)) return "ios";
+  if (/Macintosh/.test(agent) && navigator.maxTouchPoints > 1) return "ios";
+  return "android";
+}
+
+/** Sets the look (development host, tests); null asks the page again. */
+export function setPlatformLook(look: PlatformLook | null): void {
+  override = look;
+}

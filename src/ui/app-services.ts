@@ -1,0 +1,13 @@
+import type { AppConfiguration } from "../host/app-configuration.ts";
+import type { Dialogs } from "./dialogs/dialogs.tsx";
+import { service } from "./service.tsx";
+import type { Styles } from "./theme/styles.ts";
+
+// The App publishes these to every screen; screens read them through the hooks of build-context-ext.ts.
+
+/** The host's configuration. */
+export const appConfigurationService = service<AppConfiguration>("AppConfiguration");
+/** The module's theme and shared styles. */
+export const stylesService = service<Styles>("Styles");
+/** The dialogs and message bars of the root navigator. */
+export const dialogsService = service<Dialogs>("Dialogs");

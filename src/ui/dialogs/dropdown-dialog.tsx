@@ -1,0 +1,49 @@
+import type { ReactNode } from "react";
+import { useNavigator } from "../navigation/navigator-context.tsx";
+import type { NavigatorState } from "../navigation/navigator-state.ts";
+import "./dialogs.css";
+
+/** The place of the element a menu opens over. */
+export interface DropdownAnchor {
+  getBoundingClientRect(): { readonly left: number; readonly top: number; readonly width: number };
+}
+
+/**
+ * A small menu laid over its anchor: a white box at the anchor's top-left corner, as wide as the anchor,
+ * holding the items in a column. It is the content of a full-screen popup, so a tap beside the box closes it.
+ */
+export function DropdownDialog(props: { anchor: DropdownAnchor; items: readonly ReactNode[] }): ReactNode {
+  const { left, top, width } = props.anchor.getBoundingClientRect();
+  return (
+    <div className="parlanet-dropdown" role="menu" style={{ left, top, width }}>
+      {props.items}
+    </div>
+  );
+}
+
+/** Opens a `DropdownDialog` over `anchor` on `navigator`, with the dimmed backdrop. */
+DropdownDialog.show = (
+  navigator: NavigatorState,
+  anchor: DropdownAnchor,
+  items: readonly ReactNode[],
+): void => {
+  void navigator.pushPopup(<DropdownDialog anchor={anchor} items={items} />, { fullScreen: true });
+};
+
+/** An entry of a `DropdownDialog`: pressed, it closes the menu (the top route), then runs `onTap`. */
+export function DropdownDialogItem(props: { children?: ReactNode; onTap: () => void }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <button
+      type="button"
+      role="menuitem"
+      className="parlanet-dropdown-item"
+      onClick={() => {
+        navigator.pop();
+        props.onTap();
+      }}
+    >
+      {props.children}
+    </button>
+  );
+}

@@ -1,0 +1,158 @@
+import { type ReactNode, useContext, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
+import { type HistorySeam, historySeam } from "../../platform/history.ts";
+import { useDefaultAsyncDataDecoration } from "../async-data/default-async-data-decoration.tsx";
+import { useMessageBarsOrNull } from "../dialogs/message-bar-host.tsx";
+import { useI18n } from "../localisation/localisation-scope.tsx";
+import { useOverlayOrNull } from "../overlay/overlay-host.tsx";
+import { useNotifier } from "../use-notifier.ts";
+import { viewContextOf } from "../view-context.ts";
+import { CurrentRouteContext, NavigatorContext, PopupTitleContext } from "./navigator-context.tsx";
+import type { NavigatorKey } from "./navigator-key.ts";
+import { NavigatorState, type Route } from "./navigator-state.ts";
+import { RouteContext } from "./route-context.ts";
+import { routeObserverService } from "./route-observer.ts";
+import "./navigation.css";
+
+/**
+ * A navigator on screen: its pages in one box, each kept mounted while it is on the stack (the ones below
+ * the top hidden, not removed), and its popups as modal dialogs over them. With `navigatorKey` it is the
+ * root navigator: it registers its place for `Dialogs` and handles the back steps of the session history.
+ */
+export function NavigatorView(props: {
+  initialPage: ReactNode;
+  navigatorKey?: NavigatorKey;
+  /** Closes the whole module (`NavigatorState.close`). */
+  onClose?: () => void;
+  /** The session history whose back steps it handles; by default the page's for a root navigator. */
+  history?: HistorySeam | null;
+}): ReactNode {
+  const observer = useContext(routeObserverService.Context)?.value ?? null;
+  const [navigator] = useState(
+    () => new NavigatorState(props.initialPage, { observer, onClose: props.onClose ?? null }),
+  );
+  useNotifier(navigator);
+  const i18n = useI18n();
+  const decoration = useDefaultAsyncDataDecoration();
+  const messageBars = useMessageBarsOrNull();
+  const overlay = useOverlayOrNull();
+  const { navigatorKey } = props;
+  useLayoutEffect(() => {
+    if (!navigatorKey) return;
+    const place = viewContextOf({ i18n, decoration, messageBars, overlay, navigator });
+    return navigatorKey.attach(navigator, place);
+  }, [navigatorKey, navigator, i18n, decoration, messageBars, overlay]);
+  const seam = props.history === undefined ? (navigatorKey ? historySeam() : null) : props.history;
+  useEffect(() => (seam ? navigator.attachHistory(seam) : undefined), [navigator, seam]);
+
+  const routes = navigator.routesOnScreen;
+  const pages = routes.filter((route) => route.kind === "page");
+  const popups = routes.filter((route) => route.kind === "popup");
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="parlanet-navigator">
+        {pages.map((route, index) => (
+          <PageFrame
+            key={route.id}
+            route={route}
+            look={route.transition === "standard" ? navigator.platformLook : undefined}
+            // A settled page above covers it completely; while the one above moves, it shows.
+            covered={pages.slice(index + 1).some((above) => above.phase === "shown")}
+          />
+        ))}
+      </div>
+      {popups.map((route) => (
+        <PopupFrame key={route.id} route={route} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function transitionName(route: Route, look: string | undefined): string {
+  if (route.transition === "fade") return "fade";
+  if (route.transition === "none") return "none";
+  return look === "ios" ? "slide" : "rise";
+}
+
+function PageFrame(props: { route: Route; look: string | undefined; covered: boolean }): ReactNode {
+  const { route, covered } = props;
+  const [transition] = useState(() => transitionName(route, props.look));
+  const hidden = covered || !route.isActive;
+  return (
+    <div
+      className="parlanet-page"
+      data-transition={transition}
+      data-phase={route.phase}
+      inert={hidden}
+      aria-hidden={hidden || undefined}
+      style={covered ? { visibility: "hidden" } : undefined}
+    >
+      <RouteScope route={route} />
+    </div>
+  );
+}
+
+// Shared by pages and popups: the route for the route observer's views and for the navigator's own hooks.
+function RouteScope({ route }: { route: Route }): ReactNode {
+  return (
+    <RouteContext.Provider value={route}>
+      <CurrentRouteContext.Provider value={route}>{route.view}</CurrentRouteContext.Provider>
+    </RouteContext.Provider>
+  );
+}
+
+// A native modal dialog: the browser puts it in the top layer over everything before it, keeps the focus in
+// it and makes the rest of the page inert.
+function PopupFrame({ route }: { route: Route }): ReactNode {
+  const ref = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const { dismissible = true, fullScreen = false, dimmed = true, label } = route.popup;
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (!dialog.open) dialog.showModal();
+    const onCancel = (event: Event) => {
+      event.preventDefault();
+      if (dismissible) route.navigator.removeRoute(route);
+    };
+    // The browser may close a dialog by itself (a repeated Escape); the route then goes as well.
+    const onClose = () => {
+      if (route.isActive) route.navigator.removeRoute(route);
+    };
+    // A press that starts and ends on the dialog itself, outside its content, is a tap outside; Escape
+    // (the cancel event) is its keyboard form.
+    let pressedOutside: boolean | null = null;
+    const onPointerDown = (event: Event) => {
+      pressedOutside = event.target === dialog;
+    };
+    const onClick = (event: Event) => {
+      const outside = event.target === dialog && pressedOutside !== false;
+      pressedOutside = null;
+      if (outside && dismissible) route.navigator.removeRoute(route);
+    };
+    dialog.addEventListener("cancel", onCancel);
+    dialog.addEventListener("close", onClose);
+    dialog.addEventListener("pointerdown", onPointerDown);
+    dialog.addEventListener("click", onClick);
+    return () => {
+      dialog.removeEventListener("cancel", onCancel);
+      dialog.removeEventListener("close", onClose);
+      dialog.removeEventListener("pointerdown", onPointerDown);
+      dialog.removeEventListener("click", onClick);
+      if (dialog.open) dialog.close();
+    };
+  }, [route, dismissible]);
+  return (
+    <dialog
+      ref={ref}
+      className="parlanet-popup"
+      data-full-screen={fullScreen || undefined}
+      data-dimmed={dimmed}
+      aria-label={label}
+      aria-labelledby={label === undefined ? titleId : undefined}
+    >
+      <PopupTitleContext.Provider value={titleId}>
+        <RouteScope route={route} />
+      </PopupTitleContext.Provider>
+    </dialog>
+  );
+}

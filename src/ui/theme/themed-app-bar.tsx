@@ -1,0 +1,38 @@
+import type { ReactNode } from "react";
+import { appConfigurationService, stylesService } from "../app-services.ts";
+import { IconTheme } from "../icons/icon-theme.tsx";
+import { usePopupTitleId } from "../navigation/navigator-context.tsx";
+import { useService } from "../service.tsx";
+import { cssColor, transparent } from "./color.ts";
+import { CustomBackButton } from "./custom-back-button.tsx";
+import { ThemeUtils } from "./theme-utils.ts";
+import "./theme.css";
+
+/**
+ * The module's title bar: the host's primary colour behind a centred title in the primary foreground
+ * colour, the leading view (a back button unless given) and the actions.
+ */
+export function ThemedAppBar(props: {
+  title: ReactNode;
+  leading?: ReactNode;
+  actions?: ReactNode;
+}): ReactNode {
+  const configuration = useService(appConfigurationService);
+  const { theme } = useService(stylesService);
+  const foreground = cssColor(ThemeUtils.primaryForegroundColor(theme));
+  const titleId = usePopupTitleId();
+  return (
+    <header
+      className="parlanet-app-bar"
+      style={{ backgroundColor: cssColor(configuration.primaryColor ?? transparent), color: foreground }}
+    >
+      <IconTheme color={foreground}>
+        <div className="parlanet-app-bar-leading">{props.leading ?? <CustomBackButton />}</div>
+        <h1 className="parlanet-app-bar-title" id={titleId}>
+          {props.title}
+        </h1>
+        <div className="parlanet-app-bar-actions">{props.actions}</div>
+      </IconTheme>
+    </header>
+  );
+}

@@ -39,7 +39,6 @@ export class MessageBarController extends ChangeNotifier {
   private _current: ShownBar | null = null;
   private cancelTimer: (() => void) | null = null;
   private nextId = 1;
-  private disposed = false;
 
   /** The bar on screen, with its phase. */
   get current(): ShownBar | null {
@@ -53,7 +52,6 @@ export class MessageBarController extends ChangeNotifier {
 
   /** Shows `bar` after the bars before it. */
   show(bar: MessageBar): void {
-    if (this.disposed) return;
     this.queue.push(bar);
     if (!this._current) this.showNext();
   }
@@ -70,13 +68,14 @@ export class MessageBarController extends ChangeNotifier {
     });
   }
 
-  override dispose(): void {
-    this.disposed = true;
+  /** Takes every bar away, the one on screen and the waiting ones. */
+  clear(): void {
     this.cancelTimer?.();
     this.cancelTimer = null;
     this.queue.length = 0;
+    if (!this._current) return;
     this._current = null;
-    super.dispose();
+    this.notifyListeners();
   }
 
   private showNext(): void {
@@ -130,7 +129,7 @@ export function useMessageBarsOrNull(): MessageBarController | null {
 export function MessageBarHost(props: { children?: ReactNode }): ReactNode {
   const [bars] = useState(() => new MessageBarController());
   // The bars go away with their App.
-  useEffect(() => () => bars.dispose(), [bars]);
+  useEffect(() => () => bars.clear(), [bars]);
   return (
     <MessageBarContext.Provider value={bars}>
       {props.children}

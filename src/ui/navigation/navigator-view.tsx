@@ -114,9 +114,10 @@ function PopupFrame({ route }: { route: Route }): ReactNode {
       event.preventDefault();
       if (dismissible) route.navigator.removeRoute(route);
     };
-    // The browser may close a dialog by itself (a repeated Escape); the route then goes as well.
+    // The browser may close a dialog by itself (a repeated Escape); the route then goes as well. The event
+    // comes later than the closing, so a dialog opened again meanwhile (StrictMode) stays.
     const onClose = () => {
-      if (route.isActive) route.navigator.removeRoute(route);
+      if (!dialog.open && route.isActive) route.navigator.removeRoute(route);
     };
     // A press that starts and ends on the dialog itself, outside its content, is a tap outside; Escape
     // (the cancel event) is its keyboard form.

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useContext, useState } from "react";
 import { ChangeNotifier } from "../../async/change-notifier.ts";
 import { useNotifier } from "../use-notifier.ts";
 
@@ -47,7 +47,6 @@ export function useOverlayOrNull(): OverlayController | null {
 /** One per App at its root: shows its children and, over them, the overlay's entries. */
 export function OverlayHost(props: { children?: ReactNode }): ReactNode {
   const [overlay] = useState(() => new OverlayController());
-  useEffect(() => () => overlay.dispose(), [overlay]);
   return (
     <OverlayContext.Provider value={overlay}>
       {props.children}

@@ -1,0 +1,164 @@
+// A small App of toolkit pieces for the browser tests: pages, dialogs in both looks, message bars, a
+// locking button and the drop-down menu. `?look=ios|android&lang=en|de` choose the look and language.
+import { type ReactNode, StrictMode, useRef, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { AppConfiguration } from "../../src/host/app-configuration.ts";
+import { Locale } from "../../src/i18n/locale.ts";
+import { setPlatformLook } from "../../src/platform/platform-look.ts";
+import { appConfigurationService, dialogsService, stylesService } from "../../src/ui/app-services.ts";
+import { AsyncButton } from "../../src/ui/async-data/async-button.tsx";
+import { useDialogs, useI18n, useNavigator } from "../../src/ui/build-context-ext.ts";
+import { Dialogs } from "../../src/ui/dialogs/dialogs.tsx";
+import { DropdownDialog, DropdownDialogItem } from "../../src/ui/dialogs/dropdown-dialog.tsx";
+import { LocalisationScope } from "../../src/ui/localisation/localisation-scope.tsx";
+import { moduleLocalisationsDelegates } from "../../src/ui/localisation/module-localisations.ts";
+import { NavigatorKey } from "../../src/ui/navigation/navigator-key.ts";
+import { ServiceProvider } from "../../src/ui/service.tsx";
+import { CustomButton } from "../../src/ui/theme/custom-button.tsx";
+import { Styles } from "../../src/ui/theme/styles.ts";
+import { ThemedAppBar } from "../../src/ui/theme/themed-app-bar.tsx";
+import { ToolkitRoot } from "../../src/ui/toolkit-root.tsx";
+
+const params = new URLSearchParams(location.search);
+const look = params.get("look");
+if (look === "ios" || look === "android") setPlatformLook(look);
+const locale = new Locale(params.get("lang") ?? "en");
+
+const configuration = AppConfiguration.fromJson({
+  route: "parlanet",
+  primary_color: 0xff1a3b6e,
+  primary_fore_color: 0xffffffff,
+  highlight_color: 0xffe4572e,
+  title: "Fair",
+});
+const key = new NavigatorKey("root");
+const dialogs = new Dialogs(key);
+const log: string[] = [];
+
+declare global {
+  interface Window {
+    toolkitTest: { log: string[]; pages: () => number; routes: () => number };
+  }
+}
+window.toolkitTest = {
+  log,
+  pages: () => key.current.pages.length,
+  routes: () => key.current.routes.length,
+};
+
+function Body(props: { children?: ReactNode }) {
+  return (
+    <div style={{ flex: 1, overflow: "auto", padding: 16, display: "grid", gap: 8, alignContent: "start" }}>
+      {props.children}
+    </div>
+  );
+}
+
+function DetailPage({ depth }: { depth: number }) {
+  const navigator = useNavigator();
+  const [typed, setTyped] = useState("");
+  return (
+    <>
+      <ThemedAppBar title={`Detail ${depth} of a participant with a very long company name GmbH & Co. KG`} />
+      <Body>
+        <label>
+          Note <input value={typed} onChange={(event) => setTyped(event.target.value)} />
+        </label>
+        <CustomButton onPressed={() => void navigator.pushWidget(<DetailPage depth={depth + 1} />)}>
+          Deeper
+        </CustomButton>
+        <CustomButton onPressed={() => navigator.pop(`done ${depth}`)}>Done</CustomButton>
+      </Body>
+    </>
+  );
+}
+
+function MainPage() {
+  const navigator = useNavigator();
+  const appDialogs = useDialogs();
+  const i18n = useI18n();
+  const [taps, setTaps] = useState(0);
+  const [sort, setSort] = useState("first name");
+  const sortButton = useRef<HTMLButtonElement>(null);
+  return (
+    <>
+      <ThemedAppBar title="Toolkit" />
+      <Body>
+        <p data-testid="lines">{"Line one\nLine two"}</p>
+        <CustomButton
+          onPressed={() =>
+            void navigator
+              .pushWidget<string>(<DetailPage depth={1} />)
+              .then((result) => log.push(`result ${result}`))
+          }
+        >
+          Open page
+        </CustomButton>
+        <CustomButton
+          onPressed={() =>
+            void appDialogs.showTryAgainDialog().then((answer) => log.push(`try again ${answer}`))
+          }
+        >
+          Try-again dialog
+        </CustomButton>
+        <CustomButton onPressed={() => void appDialogs.showInfoDialog(i18n.chatSendFailed)}>
+          Info dialog
+        </CustomButton>
+        <CustomButton
+          onPressed={() => {
+            appDialogs.showInfoBar("First bar");
+            appDialogs.showInfoBar("Second bar");
+          }}
+        >
+          Two bars
+        </CustomButton>
+        <CustomButton onPressed={() => appDialogs.showErrorBar(new Error("unexpected"))}>
+          Error bar
+        </CustomButton>
+        <AsyncButton
+          lockInterface
+          builder={CustomButton.buildAsync}
+          onPressed={() => new Promise((resolve) => setTimeout(resolve, 1500))}
+        >
+          Locked action
+        </AsyncButton>
+        <button type="button" onClick={() => setTaps(taps + 1)}>{`Tapped ${taps}`}</button>
+        <button
+          type="button"
+          ref={sortButton}
+          onClick={() => {
+            const anchor = sortButton.current;
+            if (!anchor) return;
+            DropdownDialog.show(navigator, anchor, [
+              <DropdownDialogItem key="first" onTap={() => setSort("first name")}>
+                First name
+              </DropdownDialogItem>,
+              <DropdownDialogItem key="last" onTap={() => setSort("last name")}>
+                Last name
+              </DropdownDialogItem>,
+            ]);
+          }}
+        >
+          {`Sort by ${sort}`}
+        </button>
+      </Body>
+    </>
+  );
+}
+
+const root = document.getElementById("root");
+if (root) {
+  createRoot(root).render(
+    <StrictMode>
+      <LocalisationScope locale={locale} delegates={moduleLocalisationsDelegates}>
+        <ServiceProvider service={appConfigurationService} value={configuration}>
+          <ServiceProvider service={stylesService} value={Styles.fromRoute(configuration)}>
+            <ServiceProvider service={dialogsService} value={dialogs}>
+              <ToolkitRoot navigatorKey={key} initialPage={<MainPage />} />
+            </ServiceProvider>
+          </ServiceProvider>
+        </ServiceProvider>
+      </LocalisationScope>
+    </StrictMode>,
+  );
+}

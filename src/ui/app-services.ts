@@ -1,3 +1,4 @@
+import type { AppFormatters } from "../format/app-formatters.ts";
 import type { AppConfiguration } from "../host/app-configuration.ts";
 import type { Dialogs } from "./dialogs/dialogs.tsx";
 import { service } from "./service.tsx";
@@ -11,3 +12,5 @@ export const appConfigurationService = service<AppConfiguration>("AppConfigurati
 export const stylesService = service<Styles>("Styles");
 /** The dialogs and message bars of the root navigator. */
 export const dialogsService = service<Dialogs>("Dialogs");
+/** The date, name and address formatters of the App's locale. */
+export const appFormattersService = service<AppFormatters>("AppFormatters");

@@ -1,5 +1,11 @@
+import type { AppFormatters } from "../format/app-formatters.ts";
 import type { AppConfiguration } from "../host/app-configuration.ts";
-import { appConfigurationService, dialogsService, stylesService } from "./app-services.ts";
+import {
+  appConfigurationService,
+  appFormattersService,
+  dialogsService,
+  stylesService,
+} from "./app-services.ts";
 import type { Dialogs } from "./dialogs/dialogs.tsx";
 import { useNavigator } from "./navigation/navigator-context.tsx";
 import type { NavigatorState } from "./navigation/navigator-state.ts";
@@ -32,3 +38,8 @@ export function useAppConfiguration(): AppConfiguration {
 }
 
 export type { NavigatorState };
+
+/** The published formatters. */
+export function useFormat(): AppFormatters {
+  return useService(appFormattersService);
+}

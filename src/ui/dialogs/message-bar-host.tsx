@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useState } from "
 import { ChangeNotifier } from "../../async/change-notifier.ts";
 import { prefersReducedMotion } from "../../platform/reduced-motion.ts";
 import { after } from "../../platform/scheduler.ts";
+import type { MessageBarPlace } from "../../services/logging-service.ts";
 import { useNotifier } from "../use-notifier.ts";
 import "./dialogs.css";
 
@@ -34,7 +35,7 @@ interface ShownBar {
 }
 
 /** The message bars of one App: shown one at a time, first in, first out. */
-export class MessageBarController extends ChangeNotifier {
+export class MessageBarController extends ChangeNotifier implements MessageBarPlace {
   private readonly queue: MessageBar[] = [];
   private _current: ShownBar | null = null;
   private cancelTimer: (() => void) | null = null;
@@ -54,6 +55,11 @@ export class MessageBarController extends ChangeNotifier {
   show(bar: MessageBar): void {
     this.queue.push(bar);
     if (!this._current) this.showNext();
+  }
+
+  /** Shows `text` for `durationMs` (the log export's bar). */
+  showMessageBar(text: string, durationMs: number): void {
+    this.show({ content: text, durationMs });
   }
 
   /** Starts the exit of the bar on screen now. */

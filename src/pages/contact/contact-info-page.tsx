@@ -1,0 +1,23 @@
+import type { ReactNode } from "react";
+import type { ChatController } from "../../domain/chat/chat-controller.ts";
+import { TrackingPages, track } from "../../services/tracking.ts";
+import { appFormattersService } from "../../ui/app-services.ts";
+import { useService } from "../../ui/service.tsx";
+import { ThemedAppBar } from "../../ui/theme/themed-app-bar.tsx";
+import { useNotifier } from "../../ui/use-notifier.ts";
+import { CurrentRouteAware } from "../../ui/views/current-route-aware.tsx";
+import "../page-body.css";
+
+/** The page of another participant: their details and the relation's actions. */
+export function ContactInfoPage(props: { controller: ChatController }): ReactNode {
+  const controller = useNotifier(props.controller);
+  const format = useService(appFormattersService);
+  return (
+    <>
+      <ThemedAppBar title={format.name(controller.contact)} />
+      <CurrentRouteAware onPush={() => track.pageNameAndGroup(TrackingPages.contactDetail)}>
+        <div className="parlanet-page-body" />
+      </CurrentRouteAware>
+    </>
+  );
+}

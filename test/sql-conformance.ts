@@ -332,6 +332,69 @@ export const conformanceCases: { name: string; run(ctx: ConformanceContext): Pro
     },
   },
   {
+    name: "a statement run again after a schema change sees the new schema",
+    async run(ctx) {
+      const db = await openWith(ctx);
+      await db.execute(insertItem(1));
+      const all = { sql: "SELECT * FROM items", parameters: [] };
+      expectEqual(
+        Object.keys((await db.select(all))[0] ?? {}),
+        ["id", "name", "flag", "at"],
+        "columns before",
+      );
+      await db.execute({ sql: "ALTER TABLE items ADD COLUMN extra TEXT DEFAULT 'x'", parameters: [] });
+      expectEqual(
+        Object.keys((await db.select(all))[0] ?? {}),
+        ["id", "name", "flag", "at", "extra"],
+        "columns after ALTER TABLE",
+      );
+      await db.execute({ sql: "DROP TABLE items", parameters: [] }, { writes: ["items"] });
+      const gone = await db.select(all).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      if (!(gone instanceof SqlError) || !/no such table/.test(gone.message))
+        fail("the dropped table must fail");
+      await db.execute({ sql: "CREATE TABLE items (id INTEGER PRIMARY KEY, note TEXT)", parameters: [] });
+      await db.execute({ sql: "INSERT INTO items VALUES (2, 'new')", parameters: [] });
+      expectEqual(await db.select(all), [{ id: 2, note: "new" }], "rows of the table made anew");
+      await db.close();
+    },
+  },
+  {
+    name: "a statement that failed inside a batch runs normally afterwards; a closed file's statements are not reused",
+    async run(ctx) {
+      const db = await openWith(ctx);
+      const insert = "INSERT INTO items (id, name, flag, at) VALUES (?, ?, ?, ?)";
+      await db.execute({ sql: insert, parameters: [1, "a", 0, 0] });
+      const failed = await db
+        .batch([
+          { sql: insert, parameters: [2, "b", 0, 0] },
+          { sql: insert, parameters: [1, "again", 0, 0] },
+        ])
+        .then(
+          () => null,
+          (e: unknown) => e,
+        );
+      if (!(failed instanceof SqlError)) fail("the batch repeating a key must fail");
+      await db.batch([
+        { sql: insert, parameters: [3, "c", 0, 0] },
+        { sql: insert, parameters: [4, "d", 0, 0] },
+      ]);
+      const ids = { sql: "SELECT id FROM items ORDER BY id", parameters: [] };
+      expectEqual(await db.select(ids), [{ id: 1 }, { id: 3 }, { id: 4 }], "rows after the failed batch");
+      await db.close();
+      const again = new SqlDatabase(ctx.engine, ctx.fileName);
+      await again.execute({ sql: insert, parameters: [5, "e", 0, 0] });
+      expectEqual(
+        await again.select(ids),
+        [{ id: 1 }, { id: 3 }, { id: 4 }, { id: 5 }],
+        "rows after reopening",
+      );
+      await again.close();
+    },
+  },
+  {
     name: "a failing statement fails with SQLite's message and later statements still run",
     async run(ctx) {
       const db = await openWith(ctx);

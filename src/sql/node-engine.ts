@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { SqlError, toSqlError } from "./sql-error.ts";
 import type { DriverStatement, QueryResult, Row, SqlConnection, SqlEngine, SqlValue } from "./sql-types.ts";
+import { StatementCache } from "./statement-cache.ts";
 
 // The subset of better-sqlite3 that we call, so that its types stay out of everything else.
 interface NativeStatement {
@@ -20,32 +21,44 @@ export type NativeDatabaseConstructor = new (path: string) => NativeDatabase;
 
 const companions = ["", "-journal", "-wal", "-shm"];
 
-function runNative(db: NativeDatabase, statement: DriverStatement): QueryResult {
-  const prepared = db.prepare(statement.sql);
+function runNative(statements: StatementCache<NativeStatement>, statement: DriverStatement): QueryResult {
+  const prepared = statements.get(statement.sql);
   // Integers come back as bigints, as the worker engine gives them beyond the exact range; the SQL layer
   // turns those within it into numbers. Without this, better-sqlite3 would round the large ones silently.
-  if (prepared.reader)
-    return { rows: prepared.safeIntegers(true).all(...statement.params) as Row[], changes: 0 };
+  if (prepared.reader) return { rows: prepared.all(...statement.params) as Row[], changes: 0 };
   return { rows: [], changes: prepared.run(...statement.params).changes };
 }
 
 class NodeConnection implements SqlConnection {
   private closed = false;
-  constructor(private readonly db: NativeDatabase) {}
+  private readonly statements: StatementCache<NativeStatement>;
+  private readonly inTransaction: (statements: readonly DriverStatement[]) => QueryResult[];
+
+  constructor(private readonly db: NativeDatabase) {
+    this.statements = new StatementCache((sql) => {
+      const prepared = db.prepare(sql);
+      return prepared.reader ? prepared.safeIntegers(true) : prepared;
+    });
+    // better-sqlite3 statements run to completion in each call, so a kept one is never left busy.
+    this.inTransaction = db.transaction((list: readonly DriverStatement[]) =>
+      list.map((s) => runNative(this.statements, s)),
+    );
+  }
 
   async run(statement: DriverStatement): Promise<QueryResult> {
     this.assertOpen();
-    return runNative(this.db, statement);
+    return runNative(this.statements, statement);
   }
 
   async runBatch(statements: readonly DriverStatement[]): Promise<QueryResult[]> {
     this.assertOpen();
-    return this.db.transaction(() => statements.map((s) => runNative(this.db, s)))();
+    return this.inTransaction(statements);
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    this.statements.clear();
     this.db.close();
   }
 

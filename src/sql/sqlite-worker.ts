@@ -5,6 +5,7 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { SqlError, toSqlError } from "./sql-error.ts";
 import type { DriverStatement, QueryResult, Row } from "./sql-types.ts";
+import { StatementCache } from "./statement-cache.ts";
 import type { WorkerRequest, WorkerResponse } from "./worker-protocol.ts";
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -13,7 +14,13 @@ type OpenDb = InstanceType<PoolUtil["OpfsSAHPoolDb"]>;
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const companions = ["", "-journal", "-wal", "-shm"];
-const handles = new Map<number, { name: string; db: OpenDb }>();
+type Statement = ReturnType<OpenDb["prepare"]>;
+interface OpenEntry {
+  readonly name: string;
+  readonly db: OpenDb;
+  readonly statements: StatementCache<Statement>;
+}
+const handles = new Map<number, OpenEntry>();
 let nextHandle = 1;
 let sqlite3: Sqlite3 | null = null;
 let pool: PoolUtil | null = null;
@@ -50,14 +57,15 @@ function pathOf(name: string): string {
   return `/${name}`;
 }
 
-function openDb(handle: number): OpenDb {
+function openEntry(handle: number): OpenEntry {
   const entry = handles.get(handle);
   if (!entry) throw new SqlError("closed", "The connection is closed");
-  return entry.db;
+  return entry;
 }
 
-function runOne(db: OpenDb, statement: DriverStatement): QueryResult {
-  const prepared = db.prepare(statement.sql);
+function runOne(entry: OpenEntry, statement: DriverStatement): QueryResult {
+  const { db } = entry;
+  const prepared = entry.statements.get(statement.sql);
   try {
     // SQLite binds missing values as NULL; refusing them, as better-sqlite3 does, keeps a statement built
     // with a lost parameter from storing NULLs.
@@ -77,7 +85,9 @@ function runOne(db: OpenDb, statement: DriverStatement): QueryResult {
     prepared.step();
     return { rows, changes: db.changes() as number };
   } finally {
-    prepared.finalize();
+    // A kept statement is left reset with no values bound, whether it succeeded or failed, so that it is
+    // never busy (holding a read) between calls and never carries the last call's values.
+    prepared.reset(true);
   }
 }
 
@@ -87,16 +97,21 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       const { pool } = await ready();
       const db = new pool.OpfsSAHPoolDb(pathOf(request.name));
       const id = nextHandle++;
-      handles.set(id, { name: request.name, db });
+      const statements = new StatementCache<Statement>(
+        (sql) => db.prepare(sql),
+        (statement) => statement.finalize(),
+      );
+      handles.set(id, { name: request.name, db, statements });
       return id;
     }
     case "run":
-      return runOne(openDb(request.handle), request.statement);
+      return runOne(openEntry(request.handle), request.statement);
     case "batch": {
-      const db = openDb(request.handle);
+      const entry = openEntry(request.handle);
+      const db = entry.db;
       db.exec("BEGIN");
       try {
-        const results = request.statements.map((s) => runOne(db, s));
+        const results = request.statements.map((s) => runOne(entry, s));
         db.exec("COMMIT");
         return results;
       } catch (error) {
@@ -107,6 +122,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case "close": {
       const entry = handles.get(request.handle);
       handles.delete(request.handle);
+      entry?.statements.clear();
       entry?.db.close();
       return null;
     }

@@ -395,6 +395,36 @@ export const conformanceCases: { name: string; run(ctx: ConformanceContext): Pro
     },
   },
   {
+    name: "more distinct statements than a connection keeps prepared still run right, old and new alike",
+    async run(ctx) {
+      const db = await openWith(ctx);
+      await db.batch([insertItem(1), insertItem(2), insertItem(3)]);
+      // Each text is its own statement; 150 of them pass any bound on the kept ones more than once.
+      const byOffset = (k: number) => ({
+        sql: `SELECT id + ${k} AS v FROM items WHERE id = ?`,
+        parameters: [2],
+      });
+      for (let round = 0; round < 2; round++) {
+        for (let k = 0; k < 150; k++) expectEqual(await db.select(byOffset(k)), [{ v: 2 + k }], `text ${k}`);
+      }
+      // A read that fails half-way through its rows leaves its statement ready for the next call.
+      const halfWay = {
+        sql: "SELECT CASE WHEN id = 2 THEN json('not json') ELSE id END AS v FROM items ORDER BY id",
+        parameters: [],
+      };
+      for (let i = 0; i < 2; i++) {
+        const error = await db.select(halfWay).then(
+          () => null,
+          (e: unknown) => e,
+        );
+        if (!(error instanceof SqlError)) fail(`the read failing on its second row must fail (${i})`);
+      }
+      await db.execute(qb.deleteFrom("items").where("id", "=", 2));
+      expectEqual(await db.select(halfWay), [{ v: 1 }, { v: 3 }], "the same read once it can succeed");
+      await db.close();
+    },
+  },
+  {
     name: "a failing statement fails with SQLite's message and later statements still run",
     async run(ctx) {
       const db = await openWith(ctx);

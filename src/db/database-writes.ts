@@ -251,7 +251,9 @@ export async function syncUsers(database: DatabaseCore, users: readonly UserResp
   const batch: BatchStatements = [];
   const time = now();
   for (const user of users) {
-    const statements = recordStatements(user.constructor.name, user.userId, (into) => {
+    // Named here rather than by the constructor, whose name a production build shortens.
+    const kind = user instanceof EventUserResponseDto ? "EventUserResponseDto" : "UserResponseDto";
+    const statements = recordStatements(kind, user.userId, (into) => {
       const contact = contactRow(user);
       into.push(insertStatement(database.contacts, contact, "insertOrReplace"));
       const info = new ContactInfo({ userId: contact.userId, info: user, lastModification: time });

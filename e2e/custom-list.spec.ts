@@ -185,3 +185,25 @@ test("prints frame times of a fling through 10,000 rows", async ({ page }) => {
     `fling through 10,000 rows: ${sorted.length} frames, median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms`,
   );
 });
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test("dragging the list blurs a focused field", async ({ page }) => {
+    await open(page);
+    const field = page.getByRole("textbox", { name: "Search field" });
+    await field.focus();
+    await expect(field).toBeFocused();
+    const box = await page.locator(scroller).boundingBox();
+    if (!box) throw new Error("no list");
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + 200;
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+    await touch("touchStart", box.y + 500);
+    for (let step = 1; step <= 10; step++) await touch("touchMove", box.y + 500 - step * 30);
+    await touch("touchEnd", box.y + 200);
+    await expect(field).not.toBeFocused();
+    expect(await page.evaluate(() => tapped)).toEqual([]);
+  });
+});

@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { deferred, flush } from "../../../test/deferred.ts";
 import { ChangeNotifier } from "../../async/change-notifier.ts";
 import { type ListListenable, ListNotifier } from "../../async/list-listenable.ts";
+import { SearchingMixin, SearchingScope } from "../search/searching-mixin.tsx";
+import { FocusScope } from "../views/focus-scope.tsx";
 import { CustomListView } from "./custom-list.tsx";
 import { refreshThreshold } from "./pull-to-refresh.ts";
 
@@ -91,7 +93,7 @@ describe("CustomList", () => {
       header: <p>Header</p>,
       emptyPlaceholder: placeholder ? <p>Nothing here</p> : undefined,
     });
-    const scroller = container.firstElementChild as HTMLElement;
+    const scroller = container.querySelector(".parlanet-custom-list") as HTMLElement;
     const parts = [
       ...scroller.querySelectorAll(
         ".parlanet-custom-list-header, .parlanet-list-hairline, .parlanet-custom-list-placeholder",
@@ -168,7 +170,7 @@ describe("CustomList", () => {
     const refresh = deferred<void>();
     const onRefresh = vi.fn(() => refresh.promise);
     const { container } = renderList({ listenable: new ListNotifier(["a", "b"]), onRefresh });
-    const scroller = container.firstElementChild as HTMLElement;
+    const scroller = container.querySelector(".parlanet-custom-list") as HTMLElement;
     const pullBy = (dy: number) => {
       fireEvent.pointerDown(scroller, { pointerType: "mouse", button: 0, clientX: 100, clientY: 100 });
       fireEvent.pointerMove(document, { pointerType: "mouse", clientX: 100, clientY: 100 + dy });
@@ -198,7 +200,7 @@ describe("CustomList", () => {
         </button>
       ),
     });
-    const scroller = container.firstElementChild as HTMLElement;
+    const scroller = container.querySelector(".parlanet-custom-list") as HTMLElement;
     const button = screen.getByRole("button", { name: "a" });
     fireEvent.pointerDown(button, { pointerType: "mouse", button: 0, clientX: 10, clientY: 10 });
     fireEvent.pointerMove(document, { pointerType: "mouse", clientX: 10, clientY: 60 });
@@ -210,5 +212,32 @@ describe("CustomList", () => {
     fireEvent.click(button);
     expect(tapped).toHaveBeenCalledTimes(1);
     expect(scroller).toBeTruthy();
+  });
+
+  it("a touch drag on the list dismisses the keyboard and tells the page, a wheel does not", () => {
+    const page = new SearchingMixin();
+    const hide = vi.fn();
+    page.searchBarKey.current = { text: "", hide };
+    const { container } = render(
+      <SearchingScope value={page}>
+        <FocusScope>
+          <input aria-label="field" />
+          <CustomListView
+            listenable={new ListNotifier(["a"])}
+            itemBuilder={(s) => <span>{s}</span>}
+            onRefresh={() => Promise.resolve()}
+          />
+        </FocusScope>
+      </SearchingScope>,
+    );
+    const field = screen.getByRole("textbox", { name: "field" });
+    const scroller = container.querySelector(".parlanet-custom-list") as HTMLElement;
+    field.focus();
+    fireEvent.wheel(scroller, { deltaY: 300 });
+    expect(document.activeElement).toBe(field);
+    fireEvent.pointerDown(scroller, { pointerType: "touch", clientX: 10, clientY: 300 });
+    fireEvent.pointerMove(scroller, { pointerType: "touch", clientX: 10, clientY: 200 });
+    expect(document.activeElement).not.toBe(field);
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 });

@@ -5,7 +5,9 @@ import {
 } from "@tanstack/react-virtual";
 import { type Key, type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import type { ListListenable } from "../../async/list-listenable.ts";
+import { SearchingMixin } from "../search/searching-mixin.tsx";
 import { useNotifier } from "../use-notifier.ts";
+import { DismissKeyboardOnScroll } from "../views/dismiss-keyboard-on-scroll.tsx";
 import { emptyListMemo, type ListMemo, listLength, readListWindow, sectionLetter } from "./list-window.ts";
 import { type PullState, usePullToRefresh } from "./pull-to-refresh.ts";
 import "./custom-list.css";
@@ -40,6 +42,7 @@ export function CustomListView<T>(
   const [end, setEnd] = useState<{ source: ListListenable<T>; version: number; at: number } | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
   const pull = usePullToRefresh(scroller, props.onRefresh);
+  const searching = SearchingMixin.of();
 
   const knownEnd =
     end !== null && end.source === source && end.version === source.changeVersion ? end.at : null;
@@ -104,63 +107,65 @@ export function CustomListView<T>(
   };
 
   return (
-    <div ref={scroller} className="parlanet-custom-list">
-      <RefreshIndicator state={pull} />
-      <div ref={headerBox} className="parlanet-custom-list-header">
-        {props.header}
+    <DismissKeyboardOnScroll onDismiss={searching ? () => searching.onDismiss() : undefined}>
+      <div ref={scroller} className="parlanet-custom-list">
+        <RefreshIndicator state={pull} />
+        <div ref={headerBox} className="parlanet-custom-list-header">
+          {props.header}
+        </div>
+        <Hairline />
+        {showPlaceholder ? (
+          <div className="parlanet-custom-list-placeholder">{props.emptyPlaceholder}</div>
+        ) : (
+          <>
+            <ul
+              ref={list}
+              className="parlanet-custom-list-rows"
+              aria-busy={pull.refreshing || undefined}
+              style={{ height: virtualizer.getTotalSize() }}
+            >
+              {virtualItems.map((item) => {
+                const row = shown.rows.get(item.index);
+                const previous = shown.rows.get(item.index - 1);
+                const letter = row !== undefined && sectionTitle ? sectionLetter(sectionTitle(row)) : null;
+                const startsSection =
+                  letter !== null &&
+                  (item.index === 0 ||
+                    previous === undefined ||
+                    sectionLetter(sectionTitle?.(previous) ?? "") !== letter);
+                return (
+                  <li
+                    key={rowKey(item.index, row)}
+                    data-index={item.index}
+                    ref={virtualizer.measureElement}
+                    aria-setsize={length}
+                    aria-posinset={item.index + 1}
+                    className="parlanet-custom-list-row"
+                    style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+                  >
+                    {item.index > 0 && <Hairline />}
+                    {startsSection && (
+                      <>
+                        <CustomListHeader text={letter} />
+                        <Hairline />
+                      </>
+                    )}
+                    {row === undefined ? (
+                      <div style={{ height: estimatedRowHeight }} />
+                    ) : (
+                      props.itemBuilder(row)
+                    )}
+                  </li>
+                );
+              })}
+            </ul>
+            <div className="parlanet-custom-list-end">
+              <Hairline />
+            </div>
+          </>
+        )}
       </div>
-      <Hairline />
-      {showPlaceholder ? (
-        <div className="parlanet-custom-list-placeholder">{props.emptyPlaceholder}</div>
-      ) : (
-        <>
-          <ul
-            ref={list}
-            className="parlanet-custom-list-rows"
-            aria-busy={pull.refreshing || undefined}
-            style={{ height: virtualizer.getTotalSize() }}
-          >
-            {virtualItems.map((item) => {
-              const row = shown.rows.get(item.index);
-              const previous = shown.rows.get(item.index - 1);
-              const letter = row !== undefined && sectionTitle ? sectionLetter(sectionTitle(row)) : null;
-              const startsSection =
-                letter !== null &&
-                (item.index === 0 ||
-                  previous === undefined ||
-                  sectionLetter(sectionTitle?.(previous) ?? "") !== letter);
-              return (
-                <li
-                  key={rowKey(item.index, row)}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  aria-setsize={length}
-                  aria-posinset={item.index + 1}
-                  className="parlanet-custom-list-row"
-                  style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-                >
-                  {item.index > 0 && <Hairline />}
-                  {startsSection && (
-                    <>
-                      <CustomListHeader text={letter} />
-                      <Hairline />
-                    </>
-                  )}
-                  {row === undefined ? (
-                    <div style={{ height: estimatedRowHeight }} />
-                  ) : (
-                    props.itemBuilder(row)
-                  )}
-                </li>
-              );
-            })}
-          </ul>
-          <div className="parlanet-custom-list-end">
-            <Hairline />
-          </div>
-        </>
-      )}
-    </div>
+    </DismissKeyboardOnScroll>
   );
 }
 

@@ -7,6 +7,7 @@ interface ListTestApi {
   settleRefresh(ok: boolean): void;
   reload(): Promise<void>;
   isLoading(): boolean;
+  preload(rows: number): Promise<void>;
 }
 declare const listTest: ListTestApi;
 declare const tapped: number[];
@@ -137,7 +138,7 @@ test("a mouse drag down from the top refreshes once and shows the indicator unti
 test("a reload of the source while row 5,000 is at the top leaves it there", async ({ page }) => {
   test.setTimeout(120_000);
   await open(page);
-  await loadUntil(page, 5_100);
+  await page.evaluate(() => listTest.preload(5_100));
   await scrollRowToTop(page, 5_000);
   const before = await topRow(page);
   expect(before.index).toBe(5_000);
@@ -157,7 +158,7 @@ test("a reload of the source while row 5,000 is at the top leaves it there", asy
 test("prints frame times of a fling through 10,000 rows", async ({ page }) => {
   test.setTimeout(180_000);
   await open(page);
-  await loadUntil(page, 10_050);
+  await page.evaluate(() => listTest.preload(10_050));
   await page.locator(scroller).evaluate((element) => {
     element.scrollTop = 0;
   });

@@ -94,6 +94,13 @@ Object.assign(window, {
     settleRefresh: (ok: boolean) => settleRefresh?.(ok),
     reload: () => source.performFetch(),
     isLoading: () => source.isLoading,
+    // Loads pages in order without scrolling, for tests that need a long loaded list to start from.
+    preload: async (rows: number) => {
+      while (source.items.length < rows && source.hasMoreToLoad) {
+        source.loadMoreIfPossible();
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+    },
   },
 });
 

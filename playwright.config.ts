@@ -7,7 +7,8 @@ const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
 const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
 // The development backend, small seed; tests find it through PARLANET_E2E_BACKEND_URL.
 const backendPort = Number(process.env.PARLANET_E2E_BACKEND_PORT ?? port + 200);
-process.env.PARLANET_E2E_BACKEND_URL = `http://127.0.0.1:${backendPort}`;
+const backendUrl = `http://127.0.0.1:${backendPort}`;
+process.env.PARLANET_E2E_BACKEND_URL = backendUrl;
 const chromium = findChromium();
 
 export default defineConfig({
@@ -37,13 +38,19 @@ export default defineConfig({
     {
       command: `node node_modules/vite/bin/vite.js --config e2e/vite.e2e.config.ts --port ${port} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${port}/e2e/pages/ping.html`,
+      // Debug builds talk to the test backend: here the development backend started below, as `npm start` does.
+      env: { VITE_PARLANET_TEST_BASE_URL: `${backendUrl}/parlanet` },
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
       command: `node node_modules/vite/bin/vite.js --config dev/host/vite.config.ts --port ${hostPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${hostPort}/`,
-      env: { VITE_PARLANET_MODULE_URL: `http://127.0.0.1:${port}/` },
+      // The presets' "configUrl" reaches the same backend.
+      env: {
+        VITE_PARLANET_MODULE_URL: `http://127.0.0.1:${port}/`,
+        VITE_PARLANET_DEV_BACKEND_URL: backendUrl,
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -58,7 +58,8 @@ run(
     "--host",
     "127.0.0.1",
   ],
-  { VITE_PARLANET_MODULE_URL: moduleUrl },
+  // The presets' "configUrl" names the same backend.
+  { VITE_PARLANET_MODULE_URL: moduleUrl, VITE_PARLANET_DEV_BACKEND_URL: `http://localhost:${backendPort}` },
 );
 
 console.log(`\nParlanet development host: ${hostUrl}  (module: ${moduleUrl})\n`);

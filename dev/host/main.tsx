@@ -2,14 +2,21 @@ import { StrictMode, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import type { HostValue } from "../../src/host/host-value.ts";
 import { type CallLogEntry, DevHost, type SetupAnswerMode, setupAnswerModes } from "./dev-host.ts";
-import { presets, presetText } from "./presets.ts";
+import { defaultBackendUrl, presetsFor, presetText } from "./presets.ts";
 import { installTestApi } from "./test-api.ts";
 
-// ?module=<address> picks the module; the start script sets the default. ?preset=, ?setup= and ?hold=1
-// let a browser test choose the first answers before the module's first hello arrives.
+// ?module=<address> picks the module and ?backend=<address> the development backend that the presets'
+// "configUrl" names; the start script and the browser tests set the defaults. ?preset=, ?setup= and
+// ?hold=1 let a browser test choose the first answers before the module's first hello arrives.
 const params = new URLSearchParams(window.location.search);
 const moduleUrl =
   params.get("module") ?? import.meta.env.VITE_PARLANET_MODULE_URL ?? "http://127.0.0.1:5173/";
+const backendUrl = (
+  params.get("backend") ??
+  import.meta.env.VITE_PARLANET_DEV_BACKEND_URL ??
+  defaultBackendUrl
+).replace(/\/+$/, "");
+const presets = presetsFor(backendUrl);
 let frameElement: HTMLIFrameElement | null = null;
 const host = new DevHost(() => frameElement, moduleUrl);
 const firstPreset = presets.find((preset) => preset.name === params.get("preset")) ?? presets[0];
@@ -21,7 +28,7 @@ host.holdHandshake = params.get("hold") === "1";
 // ?secure=0 starts as a host without a secure store, before the module's first call decides.
 if (params.get("secure") === "0") host.setServesSecureStorage(false);
 if (params.get("clipboard") === "0") host.setServesClipboard(false);
-installTestApi(host);
+installTestApi(host, presets);
 
 function useHost(): DevHost {
   useSyncExternalStore(host.subscribe, host.getVersion);
@@ -54,7 +61,8 @@ function DevHostPage() {
         <section>
           <h1>Parlanet development host</h1>
           <div className="status">
-            Module {state.moduleUrl} · {state.connected ? "connected" : "waiting for the module's hello"}
+            Module {state.moduleUrl} · backend {backendUrl} ·{" "}
+            {state.connected ? "connected" : "waiting for the module's hello"}
             {state.holdHandshake && " (handshake held)"} · current chat: {JSON.stringify(state.currentChatId)}
           </div>
         </section>

@@ -1,7 +1,7 @@
 // The development host's remote control for browser tests, on `window.parlanetDevHost`.
 import type { HostValue } from "../../src/host/host-value.ts";
 import type { CallAnswer, CallLogEntry, DevHost, SetupAnswerMode } from "./dev-host.ts";
-import { presets, presetText } from "./presets.ts";
+import { type ConfigurationPreset, presetText } from "./presets.ts";
 
 /** Which logged call `waitForCall` waits for. */
 export interface CallMatch {
@@ -55,7 +55,7 @@ declare global {
   }
 }
 
-export function installTestApi(host: DevHost): DevHostTestApi {
+export function installTestApi(host: DevHost, presets: readonly ConfigurationPreset[]): DevHostTestApi {
   const api: DevHostTestApi = {
     log: () => host.log(),
     clearLog: () => host.clearLog(),

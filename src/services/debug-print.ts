@@ -15,3 +15,12 @@ export function setDebugPrinter(next: ((message: string) => void) | null): void 
 export function printError(message: string): void {
   debugPrint(`❌ ${message}`);
 }
+
+/**
+ * Runs `body` with printing silenced. There is no execution context to scope this to, so it holds for the
+ * whole page from here on, asynchronous steps included; a test or tool may set a printer again.
+ */
+export function disablePrint<T>(body: () => T): T {
+  setDebugPrinter(null);
+  return body();
+}

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { disablePrint, setDebugPrinter } from "../services/debug-print.ts";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import {
   browserDocumentsDirectory,
   documentsDirectory,
@@ -8,15 +7,14 @@ import {
   setDocumentsDirectory,
 } from "./documents-directory.ts";
 
-function recordPrints(): string[] {
-  const printed: string[] = [];
-  setDebugPrinter((line) => printed.push(line));
-  return printed;
-}
+let printed: string[] = [];
+const print = (line: string) => printed.push(line);
+beforeEach(() => {
+  printed = [];
+});
 
 afterEach(() => {
   setDocumentsDirectory(null);
-  setDebugPrinter(null);
   vi.unstubAllGlobals();
 });
 
@@ -24,8 +22,7 @@ describe("documentsDirectoryLoad", () => {
   it("sets the given folder, prints it as a file address, and asks the browser nothing", async () => {
     const persist = vi.fn(async () => true);
     vi.stubGlobal("navigator", { storage: { persist } });
-    const printed = recordPrints();
-    await documentsDirectoryLoad("/tmp/parlanet-docs/");
+    await documentsDirectoryLoad(print, "/tmp/parlanet-docs/");
     expect(documentsDirectory()).toBe("/tmp/parlanet-docs/");
     expect(fileInDirectory(documentsDirectory(), "db.sqlite")).toBe("/tmp/parlanet-docs/db.sqlite");
     expect(printed).toEqual(["documents: file:///tmp/parlanet-docs/"]);
@@ -44,16 +41,8 @@ describe("documentsDirectoryLoad", () => {
     ],
   ])("in the browser asks for persistent storage (%s) and goes on", async (_case, persist, notes) => {
     vi.stubGlobal("navigator", { storage: { persist } });
-    const printed = recordPrints();
-    await documentsDirectoryLoad();
+    await documentsDirectoryLoad(print);
     expect(documentsDirectory()).toBe(browserDocumentsDirectory);
     expect(printed).toEqual([...notes, "documents: file:///documents/"]);
-  });
-
-  it("prints nothing once printing is disabled", async () => {
-    const printed = recordPrints();
-    await disablePrint(() => documentsDirectoryLoad("/tmp/silent"));
-    expect(printed).toEqual([]);
-    expect(documentsDirectory()).toBe("/tmp/silent");
   });
 });

@@ -1,5 +1,3 @@
-import { debugPrint } from "../services/debug-print.ts";
-
 // The app's documents directory: where the database file and the development options file live. On a
 // phone it is a real directory; in the browser it is the name under which our stores (local storage,
 // the origin-private file system) keep those files.
@@ -36,23 +34,27 @@ function storageManager(): PersistableStorage | null {
 }
 
 /**
- * Sets the documents directory once at start-up: `directory` where a caller gives one (a temp folder in
- * Node), else the browser's. In the browser it also asks that the page's storage be kept under storage
+ * Sets the documents directory once at start-up and prints it through `print` (the module's diagnostic
+ * print; platform/ sits below it): `directory` where a caller gives one (a temp folder in Node), else the
+ * browser's. In the browser it also asks that the page's storage be kept under storage
  * pressure, since the database and the options file live there; a refusal only means the browser may
  * evict them, so it is printed and start-up goes on.
  */
-export async function documentsDirectoryLoad(directory: string = browserDocumentsDirectory): Promise<void> {
+export async function documentsDirectoryLoad(
+  print: (message: string) => void,
+  directory: string = browserDocumentsDirectory,
+): Promise<void> {
   const manager = directory === browserDocumentsDirectory ? storageManager() : null;
   if (manager) {
     try {
       const persisted = await manager.persist();
-      if (!persisted) debugPrint("documents: the browser did not make the storage persistent.");
+      if (!persisted) print("documents: the browser did not make the storage persistent.");
     } catch (error) {
-      debugPrint(
+      print(
         `documents: asking for persistent storage failed: ${error instanceof Error ? error.message : String(error)}`,
       );
     }
   }
   current = directory;
-  debugPrint(`documents: file://${directory.replace(/\/+$/, "")}/`);
+  print(`documents: file://${directory.replace(/\/+$/, "")}/`);
 }

@@ -125,8 +125,23 @@ class AppState {
 
   readonly currentUserSnapshot = (): number => this.currentUserVersion;
 
-  /** The splash page's load function: the set-up, then the hand-over to the main page or the onboarding. */
-  readonly load = async (): Promise<boolean> => {
+  private running: Promise<boolean> | null = null;
+
+  /**
+   * The splash page's load function: the set-up, then the hand-over to the main page or the onboarding. A
+   * call while one runs joins it: the page's controller reloads whenever it is shown again (StrictMode
+   * shows it twice), and two set-ups at once would race for the same database file.
+   */
+  readonly load = (): Promise<boolean> => {
+    if (this.running) return this.running;
+    const running = this.setUpAndHandOver().finally(() => {
+      if (this.running === running) this.running = null;
+    });
+    this.running = running;
+    return running;
+  };
+
+  private async setUpAndHandOver(): Promise<boolean> {
     const answer = await this.session.setup();
     this.session.onValidationFailed = () => {
       this.showOnboarding().catch((error: unknown) => {
@@ -141,7 +156,7 @@ class AppState {
       await this.showOnboarding();
     }
     return answer;
-  };
+  }
 
   /** Makes the onboarding flow for the session, prepares it and shows it. */
   async showOnboarding(): Promise<void> {

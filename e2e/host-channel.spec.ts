@@ -1,10 +1,12 @@
 import { expect, type Page, test } from "@playwright/test";
-import { presets, presetText } from "../dev/host/presets.ts";
+import { presetsFor, presetText } from "../dev/host/presets.ts";
 import type {} from "../dev/host/test-api.ts";
 
 const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
 const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
 const hostUrl = `http://127.0.0.1:${hostPort}/`;
+// The host page's presets name the backend the browser tests start.
+const presets = presetsFor(process.env.PARLANET_E2E_BACKEND_URL);
 // The same server as the module, under another host name: a different origin, and an allowed one.
 const foreignPage = `http://localhost:${port}/e2e/pages/ping.html`;
 
@@ -43,7 +45,11 @@ test("the development host loads the module, answers its setup and resets it", a
 
   const log = (await host.log()) ?? [];
   expect(log.filter((entry) => entry.method === "setup")).toHaveLength(1);
-  expect(log.at(-1)).toMatchObject({ direction: "toModule", method: "reset", answer: { ok: false } });
+  // The module's own calls (its session's secure storage) interleave; the host's last call is the refused reset.
+  expect(log.filter((entry) => entry.direction === "toModule").at(-1)).toMatchObject({
+    method: "reset",
+    answer: { ok: false },
+  });
 });
 
 test("a foreign frame's messages do not reach the module, which waits for its real host", async ({

@@ -6,7 +6,7 @@ export interface OnboardingCoordinatorHandle {
   /** Loads what the flow's first step needs. */
   prepare(): Promise<void>;
   /** Shows the flow on the navigator, replacing its pages. */
-  showIn(navigator: NavigatorState): unknown;
+  showIn(navigator: NavigatorState): void;
 }
 
 /**
@@ -15,7 +15,7 @@ export interface OnboardingCoordinatorHandle {
  */
 export interface AppDestinations {
   /** Shows the main page on the navigator (set-up answered true). */
-  readonly showMainPage?: (navigator: NavigatorState) => unknown;
+  readonly showMainPage?: (navigator: NavigatorState) => void;
   /** Makes the onboarding flow for the session (set-up answered false, or a later validation failed). */
   readonly makeOnboardingCoordinator?: (session: SessionController) => OnboardingCoordinatorHandle;
 }

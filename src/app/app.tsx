@@ -58,12 +58,12 @@ export interface AppEnvironment {
 /** The only route this module shows itself for. */
 export const parlanetRoute = "parlanet";
 
+let appCount = 0;
+
 /**
  * One App's lasting state: the navigator key, the session controller and the route observer, with what
  * hangs on them. Construction does no I/O, so a render that React throws away costs nothing.
  */
-let appCount = 0;
-
 class AppState {
   readonly navigatorKey = new NavigatorKey("root");
   readonly api: SyncApi;
@@ -151,7 +151,8 @@ class AppState {
     if (this.disposed) return answer;
     if (answer) {
       const show = this.environment.destinations?.showMainPage;
-      if (show) await show(this.navigatorKey.current);
+      // The page's result comes when it leaves the stack, which the set-up's answer must not wait for.
+      if (show) show(this.navigatorKey.current);
     } else {
       await this.showOnboarding();
     }
@@ -165,7 +166,7 @@ class AppState {
     const coordinator = make(this.session);
     await coordinator.prepare();
     if (this.disposed) return;
-    await coordinator.showIn(this.navigatorKey.current);
+    coordinator.showIn(this.navigatorKey.current);
   }
 
   private dispose(): void {

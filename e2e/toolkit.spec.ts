@@ -120,6 +120,43 @@ test("the drop-down menu opens over its anchor, and an entry closes it and appli
   await page.getByRole("menuitem", { name: "Last name" }).click();
   await expect(menu).toBeHidden();
   await expect(page.getByRole("button", { name: "Sort by last name" })).toBeVisible();
+
+  // A tap beside the box closes the menu and changes nothing.
+  await page.getByRole("button", { name: "Sort by last name" }).click();
+  await expect(menu).toBeVisible();
+  await page.mouse.click(195, 100);
+  await expect(menu).toBeHidden();
+  await expect(page.getByRole("button", { name: "Sort by last name" })).toBeVisible();
+  expect(await page.evaluate(() => toolkitTest.routes())).toBe(1);
+});
+
+test("a dialog text longer than the screen scrolls inside the box, its buttons in reach", async ({
+  page,
+}) => {
+  await open(page, "look=ios");
+  await page.getByRole("button", { name: "Long texts" }).click();
+  const dialog = page.getByRole("dialog");
+  const box = await dialog.locator(".parlanet-alert").boundingBox();
+  expect((box?.y ?? -1) >= 0 && (box?.y ?? 0) + (box?.height ?? 0) <= 844).toBe(true);
+  await expect(dialog.getByRole("button", { name: "Cancel" })).toBeInViewport();
+  await dialog.getByRole("button", { name: "Cancel" }).click();
+  await expect(dialog).toBeHidden();
+  expect(await page.evaluate(() => toolkitTest.log)).toEqual(["long false"]);
+});
+
+test("a link of a refused scheme opens nothing and shows the error dialog, whose OK closes it", async ({
+  page,
+}) => {
+  await open(page);
+  const popups: string[] = [];
+  page.context().on("page", (opened) => popups.push(opened.url()));
+  await page.getByRole("button", { name: "Bad link" }).click();
+  const dialog = page.getByRole("dialog", { name: "Error" });
+  await expect(dialog).toContainText("Oops, something went wrong, please try again later!");
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(dialog).toBeHidden();
+  expect(await page.evaluate(() => toolkitTest.pages())).toBe(1);
+  expect(popups).toEqual([]);
 });
 
 test("a text with a line break shows on two lines", async ({ page }) => {

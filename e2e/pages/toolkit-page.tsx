@@ -1,15 +1,21 @@
 // A small App of toolkit pieces for the browser tests: pages, dialogs in both looks, message bars, a
-// locking button and the drop-down menu. `?look=ios|android&lang=en|de` choose the look and language.
+// locking button, the drop-down menu, a failing load and links. `?look=ios|android&lang=en|de` choose the
+// look and language, `&colors=light` a host with a light primary colour.
 import { type ReactNode, StrictMode, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { AsyncController } from "../../src/async/async-controller.ts";
 import { AppConfiguration } from "../../src/host/app-configuration.ts";
+import { KeyedError } from "../../src/i18n/keyed-error.ts";
 import { Locale } from "../../src/i18n/locale.ts";
 import { setPlatformLook } from "../../src/platform/platform-look.ts";
 import { appConfigurationService, dialogsService, stylesService } from "../../src/ui/app-services.ts";
 import { AsyncButton } from "../../src/ui/async-data/async-button.tsx";
+import { buildAsyncData } from "../../src/ui/async-data/async-data.tsx";
+import { customAsyncDecoration } from "../../src/ui/async-data/custom-async-decoration.tsx";
 import { useDialogs, useI18n, useNavigator } from "../../src/ui/build-context-ext.ts";
 import { Dialogs } from "../../src/ui/dialogs/dialogs.tsx";
 import { DropdownDialog, DropdownDialogItem } from "../../src/ui/dialogs/dropdown-dialog.tsx";
+import { launchURL } from "../../src/ui/dialogs/launch-url.ts";
 import { LocalisationScope } from "../../src/ui/localisation/localisation-scope.tsx";
 import { moduleLocalisationsDelegates } from "../../src/ui/localisation/module-localisations.ts";
 import { NavigatorKey } from "../../src/ui/navigation/navigator-key.ts";
@@ -24,13 +30,17 @@ const look = params.get("look");
 if (look === "ios" || look === "android") setPlatformLook(look);
 const locale = new Locale(params.get("lang") ?? "en");
 
+const lightHost = params.get("colors") === "light";
 const configuration = AppConfiguration.fromJson({
   route: "parlanet",
-  primary_color: 0xff1a3b6e,
-  primary_fore_color: 0xffffffff,
-  highlight_color: 0xffe4572e,
+  primary_color: lightHost ? 0xffffeb3b : 0xff1a3b6e,
+  primary_fore_color: lightHost ? 0xff000000 : 0xffffffff,
+  highlight_color: lightHost ? 0xff00796b : 0xffe4572e,
   title: "Fair",
 });
+const longText =
+  "A participant with a very long name, Maximiliane Alexandra von und zu Hohenberg-Wittelsbach, " +
+  "wrote a text that needs several lines.\nIt has a line break too.";
 const key = new NavigatorKey("root");
 const dialogs = new Dialogs(key);
 const log: string[] = [];
@@ -69,6 +79,18 @@ function DetailPage({ depth }: { depth: number }) {
         </CustomButton>
         <CustomButton onPressed={() => navigator.pop(`done ${depth}`)}>Done</CustomButton>
       </Body>
+    </>
+  );
+}
+
+function FailedLoadPage() {
+  const [controller] = useState(() =>
+    AsyncController.method<string>(() => Promise.reject(new Error("the load failed"))),
+  );
+  return (
+    <>
+      <ThemedAppBar title="Failed load" />
+      <Body>{buildAsyncData(controller, (value) => value, { decorator: customAsyncDecoration })}</Body>
     </>
   );
 }
@@ -114,6 +136,34 @@ function MainPage() {
         </CustomButton>
         <CustomButton onPressed={() => appDialogs.showErrorBar(new Error("unexpected"))}>
           Error bar
+        </CustomButton>
+        <CustomButton onPressed={() => appDialogs.showErrorBar(new KeyedError("errorMessage"))}>
+          Keyed bar
+        </CustomButton>
+        <CustomButton
+          onPressed={() =>
+            appDialogs.showErrorDialog(i18n.errorTitle, longText, () => {
+              log.push("error dialog ok");
+              navigator.pop();
+            })
+          }
+        >
+          Error dialog
+        </CustomButton>
+        <CustomButton
+          onPressed={() =>
+            void appDialogs
+              .showCancellableDialogCustom(longText.repeat(8), `${longText} ${longText}`, i18n.tryagain)
+              .then((answer) => log.push(`long ${answer}`))
+          }
+        >
+          Long texts
+        </CustomButton>
+        <CustomButton onPressed={() => void launchURL(appDialogs, navigator, "javascript:alert(1)")}>
+          Bad link
+        </CustomButton>
+        <CustomButton onPressed={() => void navigator.pushWidget(<FailedLoadPage />)}>
+          Failed load
         </CustomButton>
         <AsyncButton
           lockInterface

@@ -3,7 +3,7 @@ import { useNavigator } from "../navigation/navigator-context.tsx";
 import type { NavigatorState } from "../navigation/navigator-state.ts";
 import "./dialogs.css";
 
-/** The place of the element a menu opens over. */
+/** Where the element a menu opens over stands on screen (the anchor's element). */
 export interface DropdownAnchor {
   getBoundingClientRect(): { readonly left: number; readonly top: number; readonly width: number };
 }
@@ -12,8 +12,11 @@ export interface DropdownAnchor {
  * A small menu laid over its anchor: a white box at the anchor's top-left corner, as wide as the anchor,
  * holding the items in a column. It is the content of a full-screen popup, so a tap beside the box closes it.
  */
-export function DropdownDialog(props: { anchor: DropdownAnchor; items: readonly ReactNode[] }): ReactNode {
-  const { left, top, width } = props.anchor.getBoundingClientRect();
+export function DropdownDialog(props: {
+  anchorContext: DropdownAnchor;
+  items: readonly ReactNode[];
+}): ReactNode {
+  const { left, top, width } = props.anchorContext.getBoundingClientRect();
   return (
     <div className="parlanet-dropdown" role="menu" style={{ left, top, width }}>
       {props.items}
@@ -21,13 +24,15 @@ export function DropdownDialog(props: { anchor: DropdownAnchor; items: readonly 
   );
 }
 
-/** Opens a `DropdownDialog` over `anchor` on `navigator`, with the dimmed backdrop. */
+/** Opens a `DropdownDialog` over `anchorContext` on `navigator`, with the dimmed backdrop. */
 DropdownDialog.show = (
   navigator: NavigatorState,
-  anchor: DropdownAnchor,
+  anchorContext: DropdownAnchor,
   items: readonly ReactNode[],
 ): void => {
-  void navigator.pushPopup(<DropdownDialog anchor={anchor} items={items} />, { fullScreen: true });
+  void navigator.pushPopup(<DropdownDialog anchorContext={anchorContext} items={items} />, {
+    fullScreen: true,
+  });
 };
 
 /** An entry of a `DropdownDialog`: pressed, it closes the menu (the top route), then runs `onTap`. */

@@ -9,14 +9,33 @@ import { installTestApi } from "./test-api.ts";
 // "configUrl" names; the start script and the browser tests set the defaults. ?preset=, ?setup= and
 // ?hold=1 let a browser test choose the first answers before the module's first hello arrives.
 const params = new URLSearchParams(window.location.search);
-const moduleUrl =
-  params.get("module") ?? import.meta.env.VITE_PARLANET_MODULE_URL ?? "http://127.0.0.1:5173/";
+// ?look=ios|android shows the module's dialogs and transitions in that platform's look.
+const looks = ["auto", "ios", "android"] as const;
+const look = looks.find((entry) => entry !== "auto" && entry === params.get("look")) ?? "auto";
+const moduleUrl = withLook(
+  params.get("module") ?? import.meta.env.VITE_PARLANET_MODULE_URL ?? "http://127.0.0.1:5173/",
+);
 const backendUrl = (
   params.get("backend") ??
   import.meta.env.VITE_PARLANET_DEV_BACKEND_URL ??
   defaultBackendUrl
 ).replace(/\/+$/, "");
 const presets = presetsFor(backendUrl);
+
+function withLook(address: string): string {
+  if (look === "auto") return address;
+  const url = new URL(address, window.location.href);
+  url.searchParams.set("look", look);
+  return url.href;
+}
+
+// The look is read when the module starts, so a change loads the host page again with it.
+function chooseLook(next: (typeof looks)[number]): void {
+  const url = new URL(window.location.href);
+  if (next === "auto") url.searchParams.delete("look");
+  else url.searchParams.set("look", next);
+  window.location.assign(url.href);
+}
 let frameElement: HTMLIFrameElement | null = null;
 const host = new DevHost(() => frameElement, moduleUrl);
 const firstPreset = presets.find((preset) => preset.name === params.get("preset")) ?? presets[0];
@@ -64,6 +83,21 @@ function DevHostPage() {
             Module {state.moduleUrl} · backend {backendUrl} ·{" "}
             {state.connected ? "connected" : "waiting for the module's hello"}
             {state.holdHandshake && " (handshake held)"} · current chat: {JSON.stringify(state.currentChatId)}
+          </div>
+          <div className="row">
+            <label>
+              Look{" "}
+              <select
+                value={look}
+                onChange={(event) => chooseLook(event.target.value as (typeof looks)[number])}
+              >
+                {looks.map((entry) => (
+                  <option key={entry} value={entry}>
+                    {entry === "auto" ? "the device's" : entry}
+                  </option>
+                ))}
+              </select>
+            </label>
           </div>
         </section>
         <ConfigurationEditor />

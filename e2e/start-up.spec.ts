@@ -1,0 +1,283 @@
+// The module's start-up inside the development host page against the development backend: what the host's
+// call log, the backend's request log, the module's log files and the splash page show. Later screens
+// extend this spine with what follows the splash.
+import { expect, type Frame, type Page, test } from "@playwright/test";
+import { presetsFor, presetText } from "../dev/host/presets.ts";
+import type {} from "../dev/host/test-api.ts";
+
+const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
+const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
+const moduleUrl = `http://127.0.0.1:${port}/`;
+const backend = process.env.PARLANET_E2E_BACKEND_URL ?? "";
+const presets = presetsFor(backend);
+
+function preset(name: string): string {
+  const found = presets.find((entry) => entry.name === name);
+  if (!found) throw new Error(`No preset "${name}".`);
+  return presetText(found);
+}
+
+async function backendCall(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${backend}${path}`, {
+    method,
+    headers: { "content-type": "application/json" },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  return response.json();
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  hasToken: boolean;
+}
+
+/** The REST requests since the last call, as "METHOD /path" without the base path; the log is cleared. */
+async function restRequests(): Promise<{ lines: string[]; requests: LoggedRequest[] }> {
+  const all = (await backendCall("GET", "/__dev/requests")) as LoggedRequest[];
+  await backendCall("DELETE", "/__dev/requests");
+  const requests = all
+    .map((request) => ({ ...request, path: request.path.replace(/^\/parlanet(?=\/)/, "") }))
+    .filter((request) => request.path.startsWith("/api/2.0/"))
+    .map((request) => ({ ...request, path: request.path.slice("/api/2.0".length) }));
+  return { lines: requests.map((request) => `${request.method} ${request.path}`), requests };
+}
+
+/** Opens the development host with `presetName`, holding the module's handshake until `start` is called. */
+async function openHost(page: Page, presetName: string, query = "") {
+  await page.goto(`http://127.0.0.1:${hostPort}/?hold=1&preset=${encodeURIComponent(presetName)}${query}`);
+  await page.waitForFunction(() => window.parlanetDevHost !== undefined);
+  const frame = () => {
+    const found = page.frames().find((candidate) => candidate.url().startsWith(moduleUrl));
+    if (!found) throw new Error("The module's frame is missing.");
+    return found;
+  };
+  const module = page.frameLocator('iframe[title="Parlanet module"]');
+  return {
+    frame,
+    module,
+    start: () => page.evaluate(() => window.parlanetDevHost?.releaseHandshake()),
+    log: async () => (await page.evaluate(() => window.parlanetDevHost?.log())) ?? [],
+    waitForCall: (method: string, after = 0) =>
+      page.evaluate(([name, seq]) => window.parlanetDevHost?.waitForCall(name, { after: seq }), [
+        method,
+        after,
+      ] as const),
+    reset: (text?: string) => page.evaluate((value) => window.parlanetDevHost?.reset(value), text),
+    /** Resets once the module takes host calls (its root container has started). */
+    resetWhenReady: (text?: string) =>
+      expect
+        .poll(() => page.evaluate((value) => window.parlanetDevHost?.reset(value), text), { timeout: 10_000 })
+        .toEqual({ ok: true, value: null }),
+    reload: () => page.evaluate(() => window.parlanetDevHost?.reloadModule()),
+    setSetupAnswer: (mode: "configuration" | "error") =>
+      page.evaluate((value) => window.parlanetDevHost?.setSetupAnswer(value), mode),
+    setConfiguration: (text: string) =>
+      page.evaluate((value) => window.parlanetDevHost?.setConfiguration(value), text),
+    setServesSecureStorage: (serves: boolean) =>
+      page.evaluate((value) => window.parlanetDevHost?.setServesSecureStorage(value), serves),
+    storedToken: () => page.evaluate(() => window.parlanetDevHost?.storedToken() ?? null),
+    moduleClosed: () => page.evaluate(() => window.parlanetDevHost?.moduleClosed()),
+  };
+}
+
+type Host = Awaited<ReturnType<typeof openHost>>;
+
+/** The splash page once its set-up has answered: an empty area, no error. */
+async function expectSplashDone(host: Host): Promise<void> {
+  await expect(host.module.locator(".parlanet-splash-done")).toBeVisible({ timeout: 15_000 });
+  await expect(host.module.getByRole("progressbar")).toHaveCount(0);
+  await expect(host.module.getByRole("button", { name: /Try again|Erneut versuchen/ })).toHaveCount(0);
+}
+
+async function expectModuleEmpty(host: Host): Promise<void> {
+  await expect(host.module.locator(".parlanet-app-container")).toBeAttached();
+  await expect(host.module.locator(".parlanet-app-container > *")).toHaveCount(0);
+}
+
+/** The module's log files, read from its own storage in its frame. */
+function logText(frame: Frame): Promise<string> {
+  return frame.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open("parlanet-logs");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const database = open.result;
+          if (!database.objectStoreNames.contains("chunks")) {
+            database.close();
+            resolve("");
+            return;
+          }
+          const request = database.transaction("chunks", "readonly").objectStore("chunks").getAll();
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            database.close();
+            resolve((request.result as { text: string }[]).map((chunk) => chunk.text).join(""));
+          };
+        };
+      }),
+  );
+}
+
+const pageErrors: string[] = [];
+test.beforeEach(async ({ page }) => {
+  pageErrors.length = 0;
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  await backendCall("POST", "/__dev/reset");
+  await backendCall("DELETE", "/__dev/requests");
+});
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+test("an opted-in exhibitor: setup answered, the splash loads to an empty area, the set-up's requests and log entries", async ({
+  page,
+}) => {
+  const host = await openHost(page, "opted-in exhibitor");
+  // A slow event lookup keeps the spinner on screen long enough to be seen.
+  await backendCall("POST", "/__dev/delay", { method: "GET", path: "/api/2.0/events", ms: 1500 });
+  await host.start();
+
+  const setup = await host.waitForCall("setup");
+  expect(setup).toMatchObject({
+    direction: "fromModule",
+    answer: { ok: true, value: preset("opted-in exhibitor") },
+  });
+  await expect(host.module.getByRole("progressbar")).toBeVisible();
+  await expectSplashDone(host);
+
+  const { lines, requests } = await restRequests();
+  expect(lines.slice(0, 4)).toEqual([
+    "GET /events",
+    "POST /authentication",
+    "GET /users/TV-ACC-101001/optIn",
+    "GET /users/1001",
+  ]);
+  const synchronisation = requests.slice(4);
+  expect(synchronisation.map((request) => `${request.method} ${request.path}`)).toEqual(
+    expect.arrayContaining(["GET /events/17/users", "GET /events/17/chats"]),
+  );
+  expect(synchronisation.every((request) => request.hasToken)).toBe(true);
+
+  const token = await host.storedToken();
+  expect(token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+  await expect.poll(() => logText(host.frame())).toContain("metadataValue: DbMetadata(");
+  const logs = await logText(host.frame());
+  expect(logs).toContain("App is starting.");
+  expect(logs).toContain("Data from native app: ");
+  expect(logs).toMatch(/metadataValue: DbMetadata\(.*userIdCurrent: 1001, eventIdCurrent: 17\b/);
+  expect(logs).not.toMatch(/"password"/);
+  for (const secret of [token ?? "", ...(token ?? "").split(".")]) expect(logs).not.toContain(secret);
+});
+
+for (const servesSecureStorage of [true, false]) {
+  test(`reloading with the same configuration reuses the session (host secure store: ${servesSecureStorage})`, async ({
+    page,
+  }) => {
+    const host = await openHost(page, "opted-in exhibitor", servesSecureStorage ? "" : "&secure=0");
+    await host.start();
+    await expectSplashDone(host);
+    expect((await restRequests()).lines).toContain("POST /authentication");
+    expect(await host.storedToken()).toEqual(servesSecureStorage ? expect.any(String) : null);
+
+    const before = Math.max(...(await host.log()).map((entry) => entry.seq));
+    await host.reload();
+    await host.waitForCall("setup", before);
+    // The new page's set-up has answered once its splash is done; its requests are all in the log then.
+    await expectSplashDone(host);
+    expect((await restRequests()).lines).toEqual(["GET /events"]);
+  });
+}
+
+test("a server error on the event lookup shows its text and code; Try again reaches the session", async ({
+  page,
+}) => {
+  const host = await openHost(page, "second participant");
+  await backendCall("POST", "/__dev/inject", { method: "GET", path: "/api/2.0/events", status: 500 });
+  await host.start();
+  await expect(host.module.getByText("An unknown server error occured [500]")).toBeVisible();
+  expect((await restRequests()).lines).toEqual(["GET /events"]);
+
+  await host.module.getByRole("button", { name: "Try again" }).click();
+  await expectSplashDone(host);
+  expect((await restRequests()).lines.slice(0, 3)).toEqual([
+    "GET /events",
+    "POST /authentication",
+    "GET /users/TV-ACC-101002/optIn",
+  ]);
+});
+
+test("no event shows the no-event text with the fair id and the year", async ({ page }) => {
+  const host = await openHost(page, "no event");
+  await host.start();
+  await expect(host.module.getByText(/NOFAIR/)).toContainText("1999");
+  await expect(host.module.getByRole("button", { name: "Erneut versuchen" })).toBeVisible();
+});
+
+test("never opted in: the opt-in lookup, and no own details or synchronisation", async ({ page }) => {
+  const host = await openHost(page, "never opted in");
+  await host.start();
+  await expectSplashDone(host);
+  // Nothing follows the opt-in lookup, however long one waits.
+  await page.waitForTimeout(500);
+  expect((await restRequests()).lines).toEqual([
+    "GET /events",
+    "POST /authentication",
+    "GET /users/TV-ACC-101003/optIn",
+  ]);
+});
+
+test("after 4 s the close icon closes the module; a host reset brings the splash back with a new set-up", async ({
+  page,
+}) => {
+  const host = await openHost(page, "opted-in exhibitor");
+  await host.start();
+  await expectSplashDone(host);
+  const close = host.module.getByRole("button", { name: "Close" });
+  await expect(close).toBeVisible({ timeout: 6000 });
+  await restRequests();
+
+  await close.click();
+  const closeCall = await host.waitForCall("close");
+  expect(closeCall).toMatchObject({ channel: "parlanet.platform", direction: "fromModule" });
+  expect(await host.moduleClosed()).toBe(true);
+  await expectModuleEmpty(host);
+
+  await host.resetWhenReady();
+  await expectSplashDone(host);
+  expect((await restRequests()).lines).toEqual(["GET /events"]);
+});
+
+test("a wrong route sends close at once and stays empty", async ({ page }) => {
+  const host = await openHost(page, "wrong route");
+  await host.start();
+  await host.waitForCall("close");
+  await expectModuleEmpty(host);
+  await page.waitForTimeout(600);
+  await expectModuleEmpty(host);
+  expect((await restRequests()).lines).toEqual([]);
+});
+
+for (const [label, arrange] of [
+  ["an error answer", (host: Host) => host.setSetupAnswer("error")],
+  [
+    "a text that is not a configuration",
+    (host: Host) => host.setConfiguration('{"route": "parlanet", "year": "2026"}'),
+  ],
+] as const) {
+  test(`the host's setup answered with ${label} leaves the module empty; a reset with the preset shows the splash`, async ({
+    page,
+  }) => {
+    const host = await openHost(page, "opted-in exhibitor");
+    await arrange(host);
+    await host.start();
+    await host.waitForCall("setup");
+    await expectModuleEmpty(host);
+    await host.resetWhenReady(preset("opted-in exhibitor"));
+    await expectSplashDone(host);
+    const logs = await logText(host.frame());
+    expect(logs).toContain("The host's configuration cannot be used");
+  });
+}

@@ -12,7 +12,7 @@ import type { UserResponseDto } from "../api/records/user-response-dto.ts";
 import { errorReport } from "../async/error-text.ts";
 import { now } from "../platform/clock.ts";
 import { logError } from "../services/logging.ts";
-import type { SqlExecutor, SqlValue, StatementInput } from "../sql/index.ts";
+import type { SqlExecutor, SqlStatement, SqlValue, StatementInput } from "../sql/index.ts";
 import type { Companion, DataRow } from "./data-row.ts";
 import type { DatabaseCore } from "./database-core.ts";
 import { InvalidDataError, MissingValueError } from "./db-errors.ts";
@@ -60,6 +60,40 @@ function required<T>(value: T | null | undefined, record: string, field: string)
 
 type InsertMode = "insert" | "insertOrReplace";
 
+/** An INSERT built once for one table, mode and set of columns, bound anew for every row of that shape. */
+interface InsertShape {
+  readonly sql: string;
+  readonly query: SqlStatement["query"];
+  readonly columns: readonly string[];
+}
+
+// A synchronisation writes hundreds of thousands of rows in a handful of shapes; building each row's
+// statement with the query builder cost more than SQLite's own work on it. The shapes of a table are its
+// combinations of present nullable columns, a few in practice; the bound keeps a surprise from growing.
+const insertShapes = new Map<string, InsertShape | null>();
+const maxInsertShapes = 256;
+
+function buildInsert(tableName: string, values: Record<string, unknown>, mode: InsertMode) {
+  const insert = qb.insertInto(tableName as TableName).values(values as never);
+  return mode === "insertOrReplace" ? insert.orReplace() : insert;
+}
+
+// The query builder's statement for marker values 0, 1, 2, ... in column order; usable as a shape only when
+// its parameters are exactly those markers in that order, so that binding a row's values in column order
+// gives the statement the builder would have made.
+function insertShape(tableName: string, columns: readonly string[], mode: InsertMode): InsertShape | null {
+  const key = `${mode} ${tableName} ${columns.join(",")}`;
+  const known = insertShapes.get(key);
+  if (known !== undefined) return known;
+  const markers = Object.fromEntries(columns.map((column, index) => [column, index]));
+  const compiled = buildInsert(tableName, markers, mode).compile();
+  const fits =
+    compiled.parameters.length === columns.length && compiled.parameters.every((value, i) => value === i);
+  const shape = fits ? { sql: compiled.sql, query: compiled.query, columns } : null;
+  if (insertShapes.size < maxInsertShapes) insertShapes.set(key, shape);
+  return shape;
+}
+
 /** A checked INSERT (or INSERT OR REPLACE) of a row or partial write. */
 export function insertStatement(
   table: Table,
@@ -67,8 +101,23 @@ export function insertStatement(
   mode: InsertMode = "insert",
 ): StatementInput {
   const values = table.validateIntegrity(record, true);
-  const insert = qb.insertInto(table.actualTableName as TableName).values(values as never);
-  return mode === "insertOrReplace" ? insert.orReplace() : insert;
+  const columns = Object.keys(values).filter((column) => values[column] !== undefined);
+  const shape = insertShape(table.actualTableName, columns, mode);
+  if (!shape) return buildInsert(table.actualTableName, values, mode);
+  return { sql: shape.sql, query: shape.query, parameters: shape.columns.map((column) => values[column]) };
+}
+
+// A participant's selections are removed by user id before they are stored anew, once per table and row.
+const deleteByUserIdShapes = new Map<SelectionTable, SqlStatement>();
+type SelectionTable = "contact_wants" | "contact_haves" | "contact_industry_sectors";
+
+function deleteByUserId(table: SelectionTable, userId: number): StatementInput {
+  let shape = deleteByUserIdShapes.get(table);
+  if (!shape) {
+    shape = qb.deleteFrom(table).where(`${table}.user_id`, "=", 0).compile();
+    deleteByUserIdShapes.set(table, shape);
+  }
+  return { sql: shape.sql, query: shape.query, parameters: [userId] };
 }
 
 /**
@@ -197,19 +246,17 @@ export function syncContactSelections(
   // A list that repeats an id means the set of its ids; stored twice it would break the link table's key
   // and with it the whole page.
   if (wants) {
-    batch.push(qb.deleteFrom("contact_wants").where("contact_wants.user_id", "=", userId));
+    batch.push(deleteByUserId("contact_wants", userId));
     for (const id of new Set(wants))
       batch.push(insertStatement(database.contactWants, new ContactWant({ id, userId })));
   }
   if (haves) {
-    batch.push(qb.deleteFrom("contact_haves").where("contact_haves.user_id", "=", userId));
+    batch.push(deleteByUserId("contact_haves", userId));
     for (const id of new Set(haves))
       batch.push(insertStatement(database.contactHaves, new ContactHave({ id, userId })));
   }
   if (sectors) {
-    batch.push(
-      qb.deleteFrom("contact_industry_sectors").where("contact_industry_sectors.user_id", "=", userId),
-    );
+    batch.push(deleteByUserId("contact_industry_sectors", userId));
     for (const id of new Set(sectors)) {
       batch.push(insertStatement(database.contactIndustrySectors, new ContactIndustrySector({ id, userId })));
     }

@@ -5,7 +5,8 @@
  * leaves it to the garbage collector).
  */
 export class StatementCache<S> {
-  private readonly entries = new Map<string, S>();
+  private readonly entries = new Map<string, { readonly statement: S; lastUse: number }>();
+  private uses = 0;
 
   constructor(
     private readonly prepare: (sql: string) => S,
@@ -16,21 +17,18 @@ export class StatementCache<S> {
 
   /** The prepared statement of `sql`, prepared now when it is not kept. */
   get(sql: string): S {
+    const use = ++this.uses;
     const kept = this.entries.get(sql);
     if (kept !== undefined) {
-      // Re-inserted, so that the map's order is the order of last use.
-      this.entries.delete(sql);
-      this.entries.set(sql, kept);
-      return kept;
+      // A hit only notes its use: a page of writes hits the same few texts thousands of times, and moving
+      // the entry in the map on each hit cost more than the lookup itself.
+      kept.lastUse = use;
+      return kept.statement;
     }
-    const prepared = this.prepare(sql);
-    this.entries.set(sql, prepared);
-    if (this.entries.size > this.capacity) {
-      const [oldest, statement] = this.entries.entries().next().value as [string, S];
-      this.entries.delete(oldest);
-      this.release(statement);
-    }
-    return prepared;
+    const statement = this.prepare(sql);
+    if (this.entries.size >= this.capacity) this.dropLeastRecent();
+    this.entries.set(sql, { statement, lastUse: use });
+    return statement;
   }
 
   /** How many statements are kept. */
@@ -40,7 +38,23 @@ export class StatementCache<S> {
 
   /** Releases every kept statement; done before the connection closes. */
   clear(): void {
-    for (const statement of this.entries.values()) this.release(statement);
+    for (const entry of this.entries.values()) this.release(entry.statement);
     this.entries.clear();
+  }
+
+  // Only on a miss with a full cache, which the repeated writes seldom cause.
+  private dropLeastRecent(): void {
+    let oldest: string | undefined;
+    let oldestUse = Number.POSITIVE_INFINITY;
+    for (const [sql, entry] of this.entries) {
+      if (entry.lastUse < oldestUse) {
+        oldest = sql;
+        oldestUse = entry.lastUse;
+      }
+    }
+    if (oldest === undefined) return;
+    const entry = this.entries.get(oldest);
+    this.entries.delete(oldest);
+    if (entry) this.release(entry.statement);
   }
 }

@@ -12,13 +12,17 @@ import {
 } from "../../test/db-fixture.ts";
 import { type ChangeMethod, ProductCategoryChange, ProductCategoryJson } from "../api/fair-configuration.ts";
 import { ChatMessageDto } from "../api/records/chat-message-dto.ts";
+import { ChatStatus } from "../api/records/chat-status.ts";
 import { IndustrySectorResponseDto } from "../api/records/industry-sector-response-dto.ts";
 import { UserAddressResponseDto } from "../api/records/user-address-response-dto.ts";
 import { setClock } from "../platform/clock.ts";
 import { MemoryLogSink, setLogSink } from "../services/logging.ts";
-import type { StatementInput } from "../sql/index.ts";
+import type { SqlStatement, StatementInput } from "../sql/index.ts";
 import type { Database } from "./database.ts";
+import { insertStatement } from "./database-writes.ts";
 import { MissingValueError } from "./db-errors.ts";
+import { qb } from "./query-builder.ts";
+import { Contact } from "./rows.ts";
 
 let folder: TempFolder;
 let db: Database;
@@ -346,5 +350,32 @@ describe("reference data", () => {
     await expect(db.syncProductCategoriesChanges([change("b", "update")])).rejects.toThrow(
       "ProductCategoryChange.data is required",
     );
+  });
+});
+
+describe("insertStatement", () => {
+  it("binds each row into its shape exactly as the query builder would build the row's statement", () => {
+    const base = {
+      salutation: "",
+      companyLegalName: "",
+      positionInCompany: "",
+      optInState: true,
+      status: ChatStatus.open,
+    };
+    const contacts = [
+      new Contact({ ...base, userId: 1, firstName: "A", lastName: "B", status: ChatStatus.open }),
+      new Contact({ ...base, userId: 2, firstName: "C", lastName: "D", imageURL: "x.png", country: "DE" }),
+      new Contact({ ...base, userId: 3, firstName: "E", lastName: "F", country: "FR" }),
+      new Contact({ ...base, userId: 4, firstName: "G", lastName: "H", imageURL: "y.png", country: "IT" }),
+    ];
+    for (const mode of ["insert", "insertOrReplace"] as const) {
+      for (const row of contacts) {
+        const values = db.contacts.validateIntegrity(row, true);
+        const direct = qb.insertInto("contacts").values(values as never);
+        const expected = (mode === "insertOrReplace" ? direct.orReplace() : direct).compile();
+        const built = insertStatement(db.contacts, row, mode) as SqlStatement;
+        expect([built.sql, built.parameters]).toEqual([expected.sql, expected.parameters]);
+      }
+    }
   });
 });

@@ -395,6 +395,38 @@ export const conformanceCases: { name: string; run(ctx: ConformanceContext): Pro
     },
   },
   {
+    name: "watch re-runs coalesce over a burst of writes and the last delivery follows the last write",
+    async run(ctx) {
+      const db = await openWith(ctx);
+      const ids = qb.selectFrom("items").select("id").orderBy("id");
+      const watched = record(db, ids);
+      await settle(db);
+      // Twenty writes issued at once: the re-run queued after the first one's announcement starts after
+      // all of them, so one re-run serves the whole burst.
+      const burst = [];
+      for (let i = 1; i <= 20; i++) burst.push(db.execute(insertItem(i)));
+      await Promise.all(burst);
+      await settle(db);
+      const counts = () => watched.seen.map((r) => (r.ok ? r.value.length : -1));
+      expectEqual(counts(), [0, 20], "deliveries after the burst");
+      // A write issued once a re-run is queued runs after it; its own announcement queues one more run.
+      let late: Promise<unknown> | null = null;
+      const trigger = db.tableUpdates.subscribe(() => {
+        if (late === null) late = db.execute(insertItem(22));
+      });
+      await db.execute(insertItem(21));
+      await late;
+      await settle(db);
+      trigger.unsubscribe();
+      expectEqual(counts(), [0, 20, 21, 22], "deliveries around the late write");
+      await db.batch([insertItem(23), insertItem(24)]);
+      await settle(db);
+      expectEqual(counts().at(-1), 24, "the delivery after a batch");
+      watched.stop();
+      await db.close();
+    },
+  },
+  {
     name: "more distinct statements than a connection keeps prepared still run right, old and new alike",
     async run(ctx) {
       const db = await openWith(ctx);

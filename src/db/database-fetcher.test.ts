@@ -124,7 +124,7 @@ describe("DatabaseFetcher", () => {
     stop();
   });
 
-  it("two writes in quick succession start two reloads, and only the last one's rows are shown", async () => {
+  it("two writes in quick succession start one reload, which shows both writes' rows", async () => {
     const list = new Sectors(db);
     const pages: number[] = [];
     const fetchPage = list.fetchPage.bind(list);
@@ -138,7 +138,9 @@ describe("DatabaseFetcher", () => {
     void insertSectors(db, 1, 1);
     void insertSectors(db, 2, 1);
     await settle(db);
-    expect(pages).toEqual([0, 0, 0]);
+    // The watch's re-run after the first write is still queued when the second is announced, so one
+    // re-run, and one reload, serve both.
+    expect(pages).toEqual([0, 0]);
     expect(list.version).toBe(versionBefore + 1);
     expect(list.items.map((s) => s.id)).toEqual([1, 2]);
     stop();

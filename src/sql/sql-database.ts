@@ -180,20 +180,36 @@ export class SqlDatabase implements SqlExecutor {
   }
 
   /**
-   * Runs the query when subscribed and again after every write to one of its tables, delivering the whole
+   * Runs the query when subscribed and again after writes to one of its tables, delivering the whole
    * result every time. A failing run is delivered as an error value; the stream stays open.
+   *
+   * Re-runs are coalesced: while one is queued and has not started, later announcements add none, since
+   * that run starts after their writes and sees them. An announcement after a run has started queues the
+   * next one, so the last delivery always follows the last write.
    */
   watch(query: StatementInput, options?: WatchOptions): Observable<WatchResult<Row[]>> {
     const statement = compile(query);
     const tables = new Set(options?.tables ?? tablesRead(statement.query));
     return new Observable<WatchResult<Row[]>>((subscriber) => {
       let active = true;
+      let queued = false;
       const run = () => {
+        if (queued) return;
+        queued = true;
+        let started = false;
+        // Queued right before the read, so nothing runs between the two: an announcement after this point
+        // comes from a write the read may not see, and queues the next run.
+        this.enqueue(async () => {
+          started = true;
+          queued = false;
+        }).catch(() => undefined);
         this.select(statement).then(
           (rows) => {
             if (active) subscriber.next({ ok: true, value: rows });
           },
           (error: unknown) => {
+            // A run refused before it started (the file closed) leaves nothing queued.
+            if (!started) queued = false;
             if (active) subscriber.next({ ok: false, error: toSqlError(error) });
           },
         );

@@ -27,6 +27,8 @@ export function NetworkImage(props: {
   height?: number | string;
   placeholder?: ReactNode;
   errorView?: ReactNode;
+  /** Told about a failed load (not about a cancelled one), once per load. */
+  onError?: (error: unknown) => void;
   style?: CSSProperties;
 }): ReactNode {
   const cache = useService(imageCacheService).store;
@@ -34,6 +36,8 @@ export function NetworkImage(props: {
   // The headers are read when a load starts; a new token alone is no reason to fetch the picture again.
   const headers = useRef(props.source.headers);
   headers.current = props.source.headers;
+  const onError = useRef(props.onError);
+  onError.current = props.onError;
   const [phase, setPhase] = useState<Phase | null>(null);
 
   useEffect(() => {
@@ -52,6 +56,7 @@ export function NetworkImage(props: {
           error instanceof Error ? error.message : `The picture ${url} failed.`,
         );
         setPhase({ url, kind: "failed" });
+        onError.current?.(error);
       },
     );
     return () => {

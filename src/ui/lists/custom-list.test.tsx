@@ -3,9 +3,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { deferred, flush } from "../../../test/deferred.ts";
 import { ChangeNotifier } from "../../async/change-notifier.ts";
 import { type ListListenable, ListNotifier } from "../../async/list-listenable.ts";
+import type { ActiveSession } from "../../session/active-session.ts";
 import { SearchingMixin, SearchingScope } from "../search/searching-mixin.tsx";
+import { ServiceProvider } from "../service.tsx";
+import { activeSessionService } from "../session-services.ts";
 import { FocusScope } from "../views/focus-scope.tsx";
-import { CustomListView } from "./custom-list.tsx";
+import { CustomList, CustomListView } from "./custom-list.tsx";
 import { refreshThreshold } from "./pull-to-refresh.ts";
 
 // happy-dom lays nothing out: the scroller gets a phone's height so that the virtualiser has a window.
@@ -239,5 +242,24 @@ describe("CustomList", () => {
     fireEvent.pointerMove(scroller, { pointerType: "touch", clientX: 10, clientY: 200 });
     expect(document.activeElement).not.toBe(field);
     expect(hide).toHaveBeenCalledTimes(1);
+  });
+
+  it("as the standard list pulls the session's synchronisation, not its own source", () => {
+    const performUserInitiatedRefresh = vi.fn(() => Promise.resolve());
+    const session = { sync: { performUserInitiatedRefresh } } as unknown as ActiveSession;
+    const source = new ListNotifier(["a"]);
+    const notified = vi.fn();
+    source.addListener(notified);
+    const { container } = render(
+      <ServiceProvider service={activeSessionService} value={session}>
+        <CustomList listenable={source} itemBuilder={(s) => <span>{s}</span>} />
+      </ServiceProvider>,
+    );
+    const scroller = container.querySelector(".parlanet-custom-list") as HTMLElement;
+    fireEvent.pointerDown(scroller, { pointerType: "mouse", button: 0, clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(document, { pointerType: "mouse", clientX: 10, clientY: 300 });
+    fireEvent.pointerUp(document, { pointerType: "mouse", clientX: 10, clientY: 300 });
+    expect(performUserInitiatedRefresh).toHaveBeenCalledTimes(1);
+    expect(notified).not.toHaveBeenCalled();
   });
 });

@@ -3,9 +3,11 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { type Key, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type Key, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ListListenable } from "../../async/list-listenable.ts";
 import { SearchingMixin } from "../search/searching-mixin.tsx";
+import { useService } from "../service.tsx";
+import { activeSessionService } from "../session-services.ts";
 import { useNotifier } from "../use-notifier.ts";
 import { DismissKeyboardOnScroll } from "../views/dismiss-keyboard-on-scroll.tsx";
 import { emptyListMemo, type ListMemo, listLength, readListWindow, sectionLetter } from "./list-window.ts";
@@ -28,6 +30,17 @@ export interface CustomListProps<T> {
   sectionTitle?: (item: T) => string;
   /** A row's identity (chat id, user id), so that rows keep their views when the list shifts. */
   itemKey?: (item: T) => Key;
+}
+
+/**
+ * The module's standard list. Pulling it down runs the session's user-initiated synchronisation (which
+ * also clears the participant pictures), never a reload of the list's own source: the list follows the
+ * database, which the synchronisation writes.
+ */
+export function CustomList<T>(props: CustomListProps<T>): ReactNode {
+  const session = useService(activeSessionService);
+  const onRefresh = useCallback(() => session.sync.performUserInitiatedRefresh(), [session]);
+  return <CustomListView {...props} onRefresh={onRefresh} />;
 }
 
 /** The standard list with its pull-to-refresh wired to `onRefresh`. */

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { Locale } from "../../i18n/locale.ts";
 import { LocalisationScope } from "../localisation/localisation-scope.tsx";
 import { moduleLocalisationsDelegates } from "../localisation/module-localisations.ts";
+import { CollapsingSearchBar } from "./collapsing-search-bar.tsx";
 import { SearchBar } from "./search-bar.tsx";
 import { SearchTextListener } from "./search-text-listener.tsx";
 import { SearchingMixin, SearchingScope } from "./searching-mixin.tsx";
@@ -130,5 +131,20 @@ describe("SearchBar", () => {
     expect(field.getAttribute("autocorrect")).toBe("off");
     expect(field.getAttribute("autocapitalize")).toBe("off");
     expect(field.getAttribute("spellcheck")).toBe("false");
+  });
+});
+
+describe("CollapsingSearchBar", () => {
+  it("starts closed with no field, and hide() then finds nothing to close and leaves the text alone", () => {
+    const page = new SearchingMixin();
+    render(<Page page={page}>{CollapsingSearchBar.fromParent(page)}</Page>);
+    expect(screen.queryByRole("searchbox")).toBeNull();
+    expect(page.searchBarKey.current?.text).toBe("");
+    page.searchText.value = "anna";
+    const writes = vi.fn();
+    page.searchText.addListener(writes);
+    act(() => page.searchBarKey.current?.hide());
+    expect(writes).not.toHaveBeenCalled();
+    expect(page.searchText.value).toBe("anna");
   });
 });

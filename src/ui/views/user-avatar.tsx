@@ -61,9 +61,9 @@ function Picture(props: { userId: number; size: number }): ReactNode {
     <NetworkImage
       key={key}
       source={source}
-      width={props.size}
+      // Fitted to the height; the circle cuts off what is wider.
       height={props.size}
-      fit="cover"
+      style={{ flex: "none" }}
       placeholder={placeholder}
       errorView={placeholder}
       onError={() => debugPrint(`Failed to load avatar: ${props.userId}`)}

@@ -237,6 +237,37 @@ describe("selectContacts", () => {
   });
 });
 
+describe("countContacts", () => {
+  it.each<[string, ConstructorParameters<typeof ContactFilterSnapshot>[0] | undefined, number]>([
+    ["no filter", undefined, 31],
+    ["a search text with a wildcard character", { searchText: "_b" }, 6],
+    ["two sectors", { sectors: new Set([10, 30]) }, 15],
+    ["a country and a company", { countries: new Set(["DE"]), companies: new Set(["a_b GmbH"]) }, 2],
+    ["wants", { wants: new Set(["w"]) }, 15],
+    ["haves, matched by nobody", { haves: new Set(["w"]) }, 0],
+  ])("counts the rows of the list read to its end: %s", async (_, fields, expected) => {
+    const users = Array.from({ length: 30 }, (_, i) =>
+      participant(i + 1, {
+        industrySectors: [10 * ((i % 4) + 1)],
+        country: i % 3 === 0 ? "DE" : "FR",
+        companyLegalName: i % 5 === 0 ? "a_b GmbH" : `Company ${i}`,
+        wants: i % 2 === 0 ? ["w"] : [],
+      }),
+    );
+    users.push(participant(99, { firstName: "", industrySectors: [10], wants: ["w"] }));
+    await db.syncUsers(users);
+    // Two chats with one participant list that participant twice; the count follows the list.
+    await db.syncChat(chatRecord(10, 2)).future;
+    await db.syncChat(chatRecord(11, 2)).future;
+    const snapshot = fields && filter(fields);
+    const count = db.countContacts(snapshot);
+    expect(count.statement.sql).not.toMatch(/order by|limit/);
+    const listed = await contactIds(snapshot, 1_000);
+    expect(listed).toHaveLength(expected);
+    expect(await count.getSingle()).toBe(expected);
+  });
+});
+
 describe("selectMessages", () => {
   it("pages newest first across a boundary inside one second without losing a message", async () => {
     const texts = ["a", "b", "c", "d", "e"];

@@ -1,6 +1,6 @@
 // Every read that the screens make. Lists page by keyset, never by offset; every outside value (search
 // text, chosen ids, cursor values) is a bound parameter.
-import { type Expression, expressionBuilder, type SqlBool, sql } from "kysely";
+import { type Expression, expressionBuilder, type SelectQueryBuilder, type SqlBool, sql } from "kysely";
 import { concatMap, type Observable } from "rxjs";
 import { ChatStatus, chatStatusConverter, chatStatusMembers } from "../api/records/chat-status.ts";
 import type { UserResponseDto } from "../api/records/user-response-dto.ts";
@@ -97,6 +97,42 @@ function isNullOrEmpty(set: ReadonlySet<unknown> | undefined): set is undefined 
   return set === undefined || set.size === 0;
 }
 
+/**
+ * The conditions of the contact list on a query over contacts left-joined with chats: visible, and
+ * matching the stored filter's search text and every chosen dimension. The list and its count both
+ * take them from here, so that the count is always the number of rows the list would show.
+ */
+function whereMatchingFilter<O>(
+  database: DatabaseCore,
+  query: ContactsQuery<O>,
+  filter: ContactFilterSnapshot | undefined,
+): ContactsQuery<O> {
+  type Q = ContactsQuery<O>;
+  let q: Q = query.where(getWhereVisible());
+  if (filter?.searchText !== undefined) {
+    const pattern = containsPattern(filter.searchText);
+    q = q.where(
+      sql<SqlBool>`(${sql.ref("contacts.first_name")} || ${sql.ref("contacts.last_name")} || ${sql.ref("contacts.company_legal_name")}) LIKE ${pattern} ESCAPE '\\'`,
+    );
+  }
+  const { countries, companies, sectors, wants, haves } = filter ?? {};
+  if (!isNullOrEmpty(countries)) q = q.where("contacts.country", "in", [...countries]);
+  if (!isNullOrEmpty(companies)) q = q.where("contacts.company_legal_name", "in", [...companies]);
+  const linked = (table: Table, ids: readonly (string | number | null)[]) =>
+    whereExists<Q>((exists) =>
+      exists.where(table, (eb) =>
+        eb.and([
+          eb(sql.ref(`${table.actualTableName}.user_id`), "=", sql.ref("contacts.user_id")),
+          eb(sql.ref(`${table.actualTableName}.id`), "in", ids),
+        ]),
+      ),
+    );
+  if (!isNullOrEmpty(sectors)) q = q.$call(linked(database.contactIndustrySectors, [...sectors]));
+  if (!isNullOrEmpty(wants)) q = q.$call(linked(database.contactWants, [...wants]));
+  if (!isNullOrEmpty(haves)) q = q.$call(linked(database.contactHaves, [...haves]));
+  return q;
+}
+
 /** The visible contacts after `after` in the filter's order, filtered by the stored filter. */
 export function selectContacts(
   database: DatabaseCore,
@@ -106,9 +142,7 @@ export function selectContacts(
 ): Selectable<ContactAndChat> {
   const byLastName = filter?.sorting === ContactsSorting.orderByLastName;
   const sortColumn = byLastName ? "last_name" : "first_name";
-  let query = qb
-    .selectFrom("contacts")
-    .leftJoin("chats", "chats.other_user_id", "contacts.user_id")
+  const query = contactsWithChats()
     .select([...prefixedColumns(database.contacts), ...prefixedColumns(database.chats)])
     .$call(
       orderByWhere(database.contacts, (table, terms) => {
@@ -118,32 +152,34 @@ export function selectContacts(
         );
         terms.add(keyColumn(table, "user_id"), after?.userId);
       }),
-    )
-    .where(getWhereVisible());
-  if (filter?.searchText !== undefined) {
-    const pattern = containsPattern(filter.searchText);
-    query = query.where(
-      sql<SqlBool>`(${sql.ref("contacts.first_name")} || ${sql.ref("contacts.last_name")} || ${sql.ref("contacts.company_legal_name")}) LIKE ${pattern} ESCAPE '\\'`,
     );
-  }
-  const { countries, companies, sectors, wants, haves } = filter ?? {};
-  if (!isNullOrEmpty(countries)) query = query.where("contacts.country", "in", [...countries]);
-  if (!isNullOrEmpty(companies)) query = query.where("contacts.company_legal_name", "in", [...companies]);
-  const linked = (table: Table, ids: readonly (string | number | null)[]) =>
-    whereExists<typeof query>((exists) =>
-      exists.where(table, (eb) =>
-        eb.and([
-          eb(sql.ref(`${table.actualTableName}.user_id`), "=", sql.ref("contacts.user_id")),
-          eb(sql.ref(`${table.actualTableName}.id`), "in", ids),
-        ]),
-      ),
-    );
-  if (!isNullOrEmpty(sectors)) query = query.$call(linked(database.contactIndustrySectors, [...sectors]));
-  if (!isNullOrEmpty(wants)) query = query.$call(linked(database.contactWants, [...wants]));
-  if (!isNullOrEmpty(haves)) query = query.$call(linked(database.contactHaves, [...haves]));
-  query = query.limit(limit);
-  return new Selectable(database.sqlDatabase, query, (row) => ContactAndChat.parse(database, row));
+  const filtered = whereMatchingFilter(database, query, filter).limit(limit);
+  return new Selectable(database.sqlDatabase, filtered, (row) => ContactAndChat.parse(database, row));
 }
+
+/** How many rows `selectContacts` gives for the stored filter when read to its end. */
+export function countContacts(
+  database: DatabaseCore,
+  filter: ContactFilterSnapshot | undefined,
+): Selectable<number> {
+  const query = whereMatchingFilter(
+    database,
+    contactsWithChats().select((eb) => eb.fn.countAll<number>().as("count")),
+    filter,
+  );
+  return new Selectable(database.sqlDatabase, query, (row) => Number(row.count));
+}
+
+// The same FROM for the list and its count: a participant with two chat rows is listed twice, and counted so.
+function contactsWithChats() {
+  return qb.selectFrom("contacts").leftJoin("chats", "chats.other_user_id", "contacts.user_id");
+}
+
+type ContactsFrom = ReturnType<typeof contactsWithChats>;
+type ContactsQuery<O> =
+  ContactsFrom extends SelectQueryBuilder<infer DB, infer TB, infer _>
+    ? SelectQueryBuilder<DB, TB, O>
+    : never;
 
 /**
  * The messages of a chat, newest first, strictly before the message `before` in that order. The order

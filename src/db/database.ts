@@ -182,6 +182,11 @@ export class Database extends DatabaseCore {
     return queries.selectContacts(this, after, filter, limit);
   }
 
+  /** How many contacts `selectContacts` lists for the stored filter, read to its end. */
+  countContacts(filter: ContactFilterSnapshot | undefined): Selectable<number> {
+    return queries.countContacts(this, filter);
+  }
+
   /** A chat's messages, newest first, after the message `before` in that order. */
   selectMessages(before: Message | undefined, chatId: number, limit: number): Selectable<Message> {
     return queries.selectMessages(this, before, chatId, limit);

@@ -25,7 +25,6 @@ export interface AnimatedListEntry {
 export class AnimatedListState extends ChangeNotifier {
   private _entries: AnimatedListEntry[];
   private nextId = 0;
-  private disposed = false;
 
   constructor(initialCount: number) {
     super();
@@ -67,17 +66,18 @@ export class AnimatedListState extends ChangeNotifier {
     this.notifyListeners();
     // The curve gives the progress of the collapse: 0 at the start of the run, 1 when the row is gone.
     void entry.animation.animateTo(0, duration, curve).then((reached) => {
-      if (!reached || this.disposed) return;
+      if (!reached) return;
       this._entries = this._entries.filter((each) => each !== entry);
       this.notifyListeners();
     });
   }
 
-  /** Stops every running animation. */
-  override dispose(): void {
-    this.disposed = true;
-    for (const entry of this._entries) entry.animation.dispose();
-    super.dispose();
+  /**
+   * Stops every running animation where it is. The list stays usable: StrictMode unmounts and mounts a
+   * view once more at its start, and the same list must then go on animating.
+   */
+  stopAnimations(): void {
+    for (const entry of this._entries) entry.animation.stop();
   }
 
   private entry(value: number, leaving: ReactElement | undefined, duration: number): AnimatedListEntry {

@@ -46,10 +46,13 @@ export class SliverAnimationHelperState extends ChangeNotifier {
     this.remember(batch);
   }
 
-  override dispose(): void {
+  /** Forgets the remembered batch at once; the state may run batches again afterwards. */
+  stop(): void {
     this.cancelForget?.();
     this.cancelForget = null;
-    super.dispose();
+    if (this.remembered === null) return;
+    this.remembered = null;
+    this.notifyListeners();
   }
 
   private remember(batch: AnimationBatch): void {

@@ -1,7 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ProductCategory } from "../../db/rows.ts";
-import { type ProductCategoryNode, ProductCategoryTree } from "../../domain/selection/product-category-tree.ts";
+import {
+  type ProductCategoryNode,
+  ProductCategoryTree,
+} from "../../domain/selection/product-category-tree.ts";
 import { setReducedMotion } from "../../platform/reduced-motion.ts";
 import { ManualFrameSource, setFrameSource } from "../../platform/scheduler.ts";
 import { SelectionModelProvider } from "../selection/selection-model-provider.tsx";
@@ -39,14 +43,17 @@ function show(
     onSelected?: (node: ProductCategoryNode) => void;
   } = {},
 ) {
+  // StrictMode: the view's first clean-up and second mount must leave it able to animate.
   return render(
-    <SelectionModelProvider service={productCategoryTreeService} value={tree}>
-      <TreeView
-        tree={tree}
-        aria-label="Categories"
-        rowBuilder={(node) => <ProductCategoryTile key={node.category.id} node={node} {...callbacks} />}
-      />
-    </SelectionModelProvider>,
+    <StrictMode>
+      <SelectionModelProvider service={productCategoryTreeService} value={tree}>
+        <TreeView
+          tree={tree}
+          aria-label="Categories"
+          rowBuilder={(node) => <ProductCategoryTile key={node.category.id} node={node} {...callbacks} />}
+        />
+      </SelectionModelProvider>
+    </StrictMode>,
   );
 }
 
@@ -143,7 +150,11 @@ describe("ProductCategoryTile", () => {
     expect((box("r") as HTMLInputElement).indeterminate).toBe(true);
     expect(document.querySelectorAll(".parlanet-partial-checkbox-bar")).toHaveLength(1);
     fireEvent.click(box("r"));
-    expect(["r", "a", "b"].map((name) => box(name).getAttribute("aria-checked"))).toEqual(["true", "true", "true"]);
+    expect(["r", "a", "b"].map((name) => box(name).getAttribute("aria-checked"))).toEqual([
+      "true",
+      "true",
+      "true",
+    ]);
     expect(document.querySelectorAll(".parlanet-partial-checkbox-bar")).toHaveLength(0);
   });
 

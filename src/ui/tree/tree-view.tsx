@@ -65,9 +65,10 @@ export class TreeViewState<N> {
     batch.commit();
   }
 
-  dispose(): void {
-    this.listState.dispose();
-    this.helper.dispose();
+  /** Stops the animations and the pinning when the view leaves; a view mounted again starts anew from here. */
+  stop(): void {
+    this.listState.stopAnimations();
+    this.helper.stop();
   }
 
   private record(batch: AnimationBatch, next: readonly N[]): void {
@@ -112,7 +113,7 @@ export function TreeView<N>(props: {
     setState(current);
   }
   current.rowBuilder = rowBuilder;
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => () => state.stop(), [state]);
   useSyncExternalStore(current.listState.subscribe, () => current.listState.changeVersion);
   useSyncExternalStore(current.helper.subscribe, () => current.helper.changeVersion);
   // Expansion changes of rows reach the view through `maintainPosition` right after the tree's
@@ -126,9 +127,9 @@ export function TreeView<N>(props: {
   );
   return (
     <div
-      ref={(element) => {
-        current.scroller.current = element;
-      }}
+      // The same object on every render: a new callback would be detached and attached again at each
+      // commit, after the snapping section's layout effect has already looked for the element.
+      ref={current.scroller}
       className="parlanet-tree-view"
       style={{ overflowY: "auto", overflowAnchor: "none", height: "100%", minHeight: 0 }}
     >

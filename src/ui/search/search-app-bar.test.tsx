@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { type ReactNode, StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { flush } from "../../../test/deferred.ts";
 import { ToolkitProviders } from "../../../test/toolkit-harness.tsx";
 import { Locale } from "../../i18n/locale.ts";
 import { ManualFrameSource, setFrameSource } from "../../platform/scheduler.ts";
@@ -29,7 +30,9 @@ function settle() {
 // Search on tab 0 only, as on the main page.
 const onFirstTab = (tab: number) => tab === 0;
 
-function renderBar(options: { page?: SearchingMixin; tabs?: TabController; locale?: Locale } = {}) {
+function renderBar(
+  options: { page?: SearchingMixin; tabs?: TabController; locale?: Locale; strict?: boolean } = {},
+) {
   const page = options.page ?? new SearchingMixin();
   const bar = <SearchAppBar leading={<span />} title="Fair 2027" hasSearch={onFirstTab} />;
   const wrap = (children: ReactNode) => (
@@ -43,7 +46,7 @@ function renderBar(options: { page?: SearchingMixin; tabs?: TabController; local
       </SearchingScope>
     </ToolkitProviders>
   );
-  const view = render(wrap(bar));
+  const view = render(options.strict ? <StrictMode>{wrap(bar)}</StrictMode> : wrap(bar));
   return { page, view, rerender: (children: ReactNode) => view.rerender(wrap(children)) };
 }
 
@@ -99,7 +102,7 @@ describe("SearchAppBar", () => {
     expect(screen.getByRole("button", { name: label }).textContent).toBe(label);
   });
 
-  it("openWithText sets the text at once, shows it in the field without the focus; cancel empties it", () => {
+  it("openWithText sets the text at once, shows it in the field without the focus; cancel empties it", async () => {
     const page = new SearchingMixin();
     // Before the title bar mounts: the request waits for it.
     page.openWithText("Becker");
@@ -111,6 +114,7 @@ describe("SearchAppBar", () => {
     );
     expect(heard.mock.calls).toEqual([["Becker"]]);
     renderBar({ page });
+    await act(flush);
     settle();
     const input = field() as HTMLInputElement;
     expect(input.value).toBe("Becker");
@@ -123,6 +127,15 @@ describe("SearchAppBar", () => {
     fireEvent.click(cancel());
     expect(page.searchText.value).toBe("");
     expect(heard.mock.calls.at(-1)).toEqual([""]);
+  });
+
+  it("opens for a text asked for before it mounted also under StrictMode's double mount", async () => {
+    const page = new SearchingMixin();
+    page.openWithText("Becker");
+    renderBar({ page, strict: true });
+    await act(flush);
+    settle();
+    expect((field() as HTMLInputElement).value).toBe("Becker");
   });
 
   it.each([

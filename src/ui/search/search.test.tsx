@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { flush } from "../../../test/deferred.ts";
 import { Locale } from "../../i18n/locale.ts";
 import { LocalisationScope } from "../localisation/localisation-scope.tsx";
 import { moduleLocalisationsDelegates } from "../localisation/module-localisations.ts";
@@ -43,15 +44,20 @@ describe("SearchingMixin", () => {
     expect(hide).toHaveBeenCalledTimes(hides ? 1 : 0);
   });
 
-  it("keeps an opening request for the title bar that mounts later, unless the text moved on", () => {
+  it("keeps an opening request for the title bar that mounts later, unless the text moved on", async () => {
     const page = new SearchingMixin();
     page.openWithText("");
     expect(page.searchText.value).toBe("");
     page.openWithText("müller");
     expect(page.searchText.value).toBe("müller");
+    // Mounted, taken down and mounted again at once: only the last one opens, once.
+    const first = { openWithText: vi.fn() };
+    page.attachOverlay(first)();
     const overlay = { openWithText: vi.fn() };
     const detach = page.attachOverlay(overlay);
-    expect(overlay.openWithText).toHaveBeenCalledWith("müller");
+    await flush();
+    expect(first.openWithText).not.toHaveBeenCalled();
+    expect(overlay.openWithText.mock.calls).toEqual([["müller"]]);
     page.openWithText("x");
     expect(overlay.openWithText).toHaveBeenLastCalledWith("x");
     detach();
@@ -59,6 +65,7 @@ describe("SearchingMixin", () => {
     page.searchText.value = "";
     const later = { openWithText: vi.fn() };
     page.attachOverlay(later);
+    await flush();
     expect(later.openWithText).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 import { createContext, type ReactNode, useContext } from "react";
 import { ValueNotifier } from "../../async/value-notifier.ts";
+import { microtask } from "../../platform/scheduler.ts";
 
 /** What the page's collapsing search bar offers to the page. */
 export interface CollapsingSearchBarState {
@@ -52,13 +53,22 @@ export class SearchingMixin {
     }
   }
 
-  /** Called by the title bar when it mounts; answers the function that detaches it. */
+  /**
+   * Called by the title bar when it mounts; answers the function that detaches it. A request kept for it
+   * is handed over in a microtask, to the title bar attached then: a view that is mounted, taken down and
+   * mounted again at once (StrictMode) would otherwise stop the opening it was given first.
+   */
   attachOverlay(handle: SearchOverlayHandle): () => void {
     this.overlay = handle;
-    const pending = this.pendingOpen;
-    this.pendingOpen = null;
-    // A request that the search text has moved away from since (cleared, typed over) is out of date.
-    if (pending !== null && pending === this.searchText.value) handle.openWithText(pending);
+    if (this.pendingOpen !== null) {
+      microtask(() => {
+        const pending = this.pendingOpen;
+        if (pending === null || this.overlay !== handle) return;
+        this.pendingOpen = null;
+        // A request that the search text has moved away from since (cleared, typed over) is out of date.
+        if (pending === this.searchText.value) handle.openWithText(pending);
+      });
+    }
     return () => {
       if (this.overlay === handle) this.overlay = null;
     };

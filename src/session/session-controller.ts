@@ -18,6 +18,7 @@ import { errorText } from "../async/error-text.ts";
 import { ValueNotifier } from "../async/value-notifier.ts";
 import type { CurrentIds } from "../db/current-ids.ts";
 import { Database } from "../db/database.ts";
+import type { SelectionsSession } from "../domain/onboarding/selections-session.ts";
 import { CurrentUserProvider } from "../domain/users/current-user-provider.ts";
 import { UsersController } from "../domain/users/users-controller.ts";
 import type { UsersSession } from "../domain/users-session.ts";
@@ -55,7 +56,7 @@ export interface SessionControllerPlatform {
  */
 export class SessionController
   extends ValueNotifier<ActiveSession | undefined>
-  implements CurrentIds, InterceptingClientDelegate, UsersSession
+  implements CurrentIds, InterceptingClientDelegate, UsersSession, SelectionsSession
 {
   /** The session's secure strings (only the login token). */
   readonly storage: Storage;
@@ -97,6 +98,11 @@ export class SessionController
   /** The active session's database, or undefined. */
   get activeDatabase(): Database | undefined {
     return this.value?.database;
+  }
+
+  /** The active session's synchronisation, or undefined. */
+  get activeSync(): DatabaseSync | undefined {
+    return this.value?.sync;
   }
 
   /**

@@ -18,6 +18,7 @@ import { ThemedAppBar } from "../../ui/theme/themed-app-bar.tsx";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { CurrentRouteAware } from "../../ui/views/current-route-aware.tsx";
 import { ContactInfoPage } from "../contact/contact-info-page.tsx";
+import { ChatView } from "./chat-view.tsx";
 import "../page-body.css";
 
 /** What `ChatPage.showChat` works with: the main page's session, navigator and error bar. */
@@ -60,7 +61,9 @@ export function ChatPage(props: { controller: ChatController; showInfoButton: bo
     <>
       <ThemedAppBar title={format.name(controller.contact)} actions={info} />
       <CurrentRouteAware onPush={() => track.pageNameAndGroup(TrackingPages.chat)}>
-        <div className="parlanet-page-body" />
+        <div className="parlanet-page-body">
+          <ChatView controller={props.controller} />
+        </div>
       </CurrentRouteAware>
     </>
   );

@@ -17,6 +17,14 @@ export interface PullState {
   readonly refreshing: boolean;
 }
 
+/** How a pull-to-refresh tells that its scroller stands at its top. */
+export interface PullOptions {
+  /** Whether `element` shows its top; by default its scroll offset is 0 (a reversed list differs). */
+  readonly atStart?: (element: HTMLElement) => boolean;
+}
+
+const scrolledToTop = (element: HTMLElement): boolean => element.scrollTop <= 0;
+
 /**
  * Pull-to-refresh on the scroller `ref`: a drag down that starts while the scroller is at its top, by touch,
  * pen or mouse, refreshes when released past the threshold. A pull while a refresh runs does nothing.
@@ -25,10 +33,13 @@ export interface PullState {
 export function usePullToRefresh(
   ref: RefObject<HTMLElement | null>,
   onRefresh: () => Promise<unknown>,
+  options: PullOptions = {},
 ): PullState {
   const [state, setState] = useState<PullState>({ distance: 0, refreshing: false });
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
+  const atStart = useRef(options.atStart ?? scrolledToTop);
+  atStart.current = options.atStart ?? scrolledToTop;
 
   useEffect(() => {
     const element = ref.current;
@@ -41,7 +52,7 @@ export function usePullToRefresh(
     const show = (distance: number) => setState({ distance, refreshing });
     const begin = (x: number, y: number) => {
       moved = false;
-      gesture = { x, y, atTop: element.scrollTop <= 0 && !refreshing, distance: 0 };
+      gesture = { x, y, atTop: atStart.current(element) && !refreshing, distance: 0 };
     };
     const move = (x: number, y: number) => {
       if (!gesture) return;

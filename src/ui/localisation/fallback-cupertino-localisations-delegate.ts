@@ -19,6 +19,7 @@ export interface CupertinoLocalisations {
   readonly cutButtonLabel: string;
   readonly pasteButtonLabel: string;
   readonly selectAllButtonLabel: string;
+  readonly sendButtonLabel: string;
   /** "Tab 2 of 3", from one-based index and count. */
   tabSemanticsLabel(tabIndex: number, tabCount: number): string;
 }
@@ -37,6 +38,7 @@ export const defaultCupertinoLocalisations: CupertinoLocalisations = Object.free
   cutButtonLabel: "Cut",
   pasteButtonLabel: "Paste",
   selectAllButtonLabel: "Select all",
+  sendButtonLabel: "Send",
   tabSemanticsLabel: (tabIndex: number, tabCount: number) => `Tab ${tabIndex} of ${tabCount}`,
 });
 

@@ -1,0 +1,260 @@
+import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import type { Message } from "../../db/rows.ts";
+import type { ChatController } from "../../domain/chat/chat-controller.ts";
+import { MessagesProvider } from "../../domain/chat/messages-provider.ts";
+import { DateTimeExt } from "../../format/date-formatting.ts";
+import { FormattedException } from "../../i18n/formatted-exception.ts";
+import { after } from "../../platform/scheduler.ts";
+import { TrackingActions, track } from "../../services/tracking.ts";
+import { AsyncData } from "../../ui/async-data/async-data.tsx";
+import { useDialogs, useFormat, useI18n, useStyles } from "../../ui/build-context-ext.ts";
+import { Images } from "../../ui/icons/images.ts";
+import { usePullToRefresh } from "../../ui/lists/pull-to-refresh.ts";
+import { useCupertinoLocalisations } from "../../ui/localisation/fallback-cupertino-localisations-delegate.ts";
+import { useService } from "../../ui/service.tsx";
+import { activeSessionService } from "../../ui/session-services.ts";
+import { textStyleCss } from "../../ui/theme/text-style.ts";
+import { useNotifier } from "../../ui/use-notifier.ts";
+import { AutoAnimatedList } from "../../ui/views/auto-animated-list.tsx";
+import { DismissKeyboardOnScroll } from "../../ui/views/dismiss-keyboard-on-scroll.tsx";
+import { keySearchLength } from "../../ui/views/list-change.ts";
+import { PullIndicator } from "../pull-indicator.tsx";
+import { usePageShown } from "../use-page-shown.ts";
+import { ToggledWillPopScope } from "./toggled-will-pop-scope.tsx";
+import "./chat-view.css";
+
+/** How long after the page has gone, while a message was still being sent, its failure bar shows. */
+export const leftWhileSendingBarDelayMs = 200;
+/** The height of a row whose message is not loaded (again) yet. */
+const unloadedRowHeight = 50;
+
+/** The key of a message item: its whole stored key, or "pending" and the time for the copy being sent. */
+function messageKey(message: Message, isPending: boolean): string {
+  const time = message.createdTimestamp.getTime();
+  return isPending ? `pending:${time}` : `${time}:${message.content}`;
+}
+
+/** Whether a date heading stands above `message`: it opens the chat, or the day changed since `older`. */
+export function shouldShowDivider(message: Message, older: Message | undefined): boolean {
+  if (older === undefined) return true;
+  return (
+    DateTimeExt.roundToDay(message.createdTimestamp).getTime() !==
+    DateTimeExt.roundToDay(older.createdTimestamp).getTime()
+  );
+}
+
+/** The item count last given to the list and the key of its first item. */
+interface ShownList {
+  readonly count: number;
+  readonly firstKey: string | null;
+}
+
+/**
+ * The body of the chat page: the messages newest at the bottom, grouped by day, and the composer while
+ * the participant may write. It makes the chat's messages provider and ends it when it goes.
+ */
+export function ChatView(props: { controller: ChatController }): ReactNode {
+  const session = useService(activeSessionService);
+  const dialogs = useDialogs();
+  const i18n = useI18n();
+  const isShown = usePageShown();
+  const [provider] = useState(() => new MessagesProvider(props.controller, session.database, session.sync));
+  useNotifier(provider);
+
+  // Installed at every render, so that it asks with the current place's dialogs.
+  provider.sendRunner.onError = async () => (isShown() ? dialogs.showTryAgainDialog() : false);
+  useEffect(() => () => provider.dispose(), [provider]);
+
+  const onWillPop = useCallback(() => {
+    // The send goes on without the page; whatever becomes of it, the participant learns it may have failed.
+    after(leftWhileSendingBarDelayMs, () =>
+      dialogs.showErrorBar(new FormattedException(i18n.chatSendFailed, false)),
+    );
+    return true;
+  }, [dialogs, i18n]);
+
+  return (
+    <ToggledWillPopScope enabled={() => provider.pending !== undefined} onWillPop={onWillPop}>
+      <div className="parlanet-chat-view">
+        <DismissKeyboardOnScroll>
+          <div className="parlanet-chat-messages">
+            <AsyncData controller={provider} builder={() => <MessageList provider={provider} />} />
+          </div>
+        </DismissKeyboardOnScroll>
+        {provider.canSendMessages && <BottomBar provider={provider} />}
+      </div>
+    </ToggledWillPopScope>
+  );
+}
+
+function MessageList(props: { provider: MessagesProvider }): ReactNode {
+  const { provider } = props;
+  const session = useService(activeSessionService);
+  const format = useFormat();
+  const i18n = useI18n();
+  const styles = useStyles();
+  const scroller = useRef<HTMLElement | null>(null);
+  const shown = useRef<ShownList | null>(null);
+  const onRefresh = useCallback(() => session.sync.performUserInitiatedRefresh(), [session]);
+  // The list stands reversed: its top, where a pull starts, is the far end of its scrolling.
+  const pull = usePullToRefresh(scroller, onRefresh, {
+    atStart: (element) => element.scrollHeight - element.clientHeight + element.scrollTop <= 1,
+  });
+
+  const pending = provider.pending;
+  const total = provider.count ?? 0;
+  const stored = (index: number) => provider.readMessageAt(index);
+
+  const itemAt = (index: number): { message: Message | undefined; older: () => Message | undefined } => {
+    if (pending !== undefined) {
+      if (index === 0) return { message: pending, older: () => stored(0) };
+      return { message: stored(index - 1), older: () => stored(index) };
+    }
+    return { message: stored(index), older: () => stored(index + 1) };
+  };
+
+  const count = heldCount(shown.current, total + (pending === undefined ? 0 : 1), provider, (index) => {
+    const { message } = itemAt(index);
+    return message === undefined ? null : messageKey(message, message === pending);
+  });
+
+  const itemBuilder = (index: number): ReactElement => {
+    if (index >= count) return <span className="parlanet-chat-nothing" />;
+    const { message, older } = itemAt(index);
+    if (message === undefined) return <div style={{ height: unloadedRowHeight }} />;
+    const isPending = message === pending;
+    return (
+      <div key={messageKey(message, isPending)} className="parlanet-chat-item">
+        {shouldShowDivider(message, older()) && (
+          <div className="parlanet-chat-date">{format.date(message.createdTimestamp)}</div>
+        )}
+        <MessageTile message={message} isFromMe={provider.isFromMe(message)} isPending={isPending} />
+      </div>
+    );
+  };
+  const firstView = count > 0 ? itemBuilder(0) : null;
+  shown.current = { count, firstKey: firstView?.key ?? null };
+
+  const footer = provider.canSendMessages ? undefined : (
+    <p className="parlanet-chat-footer" style={textStyleCss(styles.footnoteText)}>
+      {(provider.chat.value?.isBlockedByUserId ?? 0) !== 0 ? i18n.chatsBlockedContact : i18n.userNotAvailable}
+    </p>
+  );
+
+  return (
+    <div className="parlanet-chat-list" aria-busy={pull.refreshing || undefined}>
+      <PullIndicator state={pull} />
+      <AutoAnimatedList
+        itemCount={count}
+        itemBuilder={itemBuilder}
+        header={footer}
+        scrollRef={scroller}
+        aria-label={i18n.chatsTitle}
+      />
+    </div>
+  );
+}
+
+/**
+ * The count to give the list. A write to the messages reloads them from the first page, so the total drops
+ * to that page for a moment. While more pages may follow (the rows further up are taken to be still there),
+ * the list keeps its last count, so that the rows not loaded again read as empty rows and load again, and
+ * what the participant reads stays in place. Messages that arrived at the bottom meanwhile add to it.
+ */
+function heldCount(
+  last: ShownList | null,
+  count: number,
+  provider: MessagesProvider,
+  keyAt: (index: number) => string | null,
+): number {
+  if (last === null || count >= last.count || !provider.hasMoreToLoad) return count;
+  let arrived = 0;
+  if (last.firstKey !== null) {
+    for (let index = 0; index < Math.min(keySearchLength, count); index++) {
+      if (keyAt(index) === last.firstKey) {
+        arrived = index;
+        break;
+      }
+    }
+  }
+  return last.count + arrived;
+}
+
+function MessageTile(props: { message: Message; isFromMe: boolean; isPending: boolean }): ReactNode {
+  const i18n = useI18n();
+  const { message, isFromMe } = props;
+  const accessory = props.isPending ? (
+    <span className="parlanet-chat-sending">{i18n.chatsSendingStatus}</span>
+  ) : undefined;
+  return (
+    <div className="parlanet-chat-tile" data-from-me={isFromMe}>
+      <BubbleView isFromMe={isFromMe} message={message} accessory={accessory} />
+    </div>
+  );
+}
+
+function BubbleView(props: { isFromMe: boolean; message: Message; accessory?: ReactNode }): ReactNode {
+  const format = useFormat();
+  const { message } = props;
+  return (
+    <div className="parlanet-chat-bubble-row" data-from-me={props.isFromMe}>
+      {props.accessory}
+      <div className="parlanet-chat-bubble" data-from-me={props.isFromMe}>
+        <div className="parlanet-chat-bubble-text">{message.content}</div>
+        <time className="parlanet-chat-bubble-time" dateTime={message.createdTimestamp.toISOString()}>
+          {format.time(message.createdTimestamp)}
+        </time>
+      </div>
+    </div>
+  );
+}
+
+function BottomBar(props: { provider: MessagesProvider }): ReactNode {
+  const { provider } = props;
+  const text = useNotifier(provider.textController);
+  const i18n = useI18n();
+  const controls = useCupertinoLocalisations();
+  const dialogs = useDialogs();
+  const field = useRef<HTMLInputElement>(null);
+
+  const send = () => {
+    track.actionSimple(TrackingActions.sendMessage.name, TrackingActions.sendMessage.index);
+    // A message that reached the backend but could not be stored here fails after its send: it shows, and
+    // the next synchronisation stores it.
+    provider.sendIfPossible().catch((error: unknown) => dialogs.showErrorBar(error));
+  };
+
+  return (
+    <form
+      className="parlanet-chat-composer"
+      onSubmit={(event) => {
+        event.preventDefault();
+        send();
+        field.current?.focus();
+      }}
+    >
+      <input
+        ref={field}
+        type="text"
+        className="parlanet-chat-field"
+        value={text.value}
+        placeholder={i18n.chatsChatPlaceholder}
+        aria-label={i18n.chatsChatPlaceholder}
+        enterKeyHint="send"
+        autoComplete="off"
+        onChange={(event) => {
+          text.value = event.currentTarget.value;
+        }}
+      />
+      <button
+        type="button"
+        className="parlanet-chat-send"
+        aria-label={controls.sendButtonLabel}
+        disabled={!provider.canSend}
+        onClick={send}
+      >
+        {Images.icIcPlane.buildIcon({ size: 24, color: "#000000" })}
+      </button>
+    </form>
+  );
+}

@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { controllerIn } from "../../../test/chat-controllers.ts";
-import { renderPage } from "../../../test/page-harness.tsx";
+import { ChatFixture } from "../../../test/chat-page-fixture.ts";
+import { type Provided, renderPage } from "../../../test/page-harness.tsx";
 import type { ChatController } from "../../domain/chat/chat-controller.ts";
 import type { ChatState } from "../../domain/chat/chat-state.ts";
 import { DataChannel } from "../../host/data-channel.ts";
@@ -137,8 +138,13 @@ describe("ChatPage.showChat", () => {
 describe("ChatPage and ContactInfoPage frames", () => {
   const sent: TrackingParameter[] = [];
   let chatIds: (number | null)[] = [];
+  // The page bodies read the session's database (empty of these chats) and synchronisation.
+  const fixture = new ChatFixture();
+  let services: Provided[] = [];
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    await fixture.start();
+    services = fixture.services();
     vi.useFakeTimers();
     setReducedMotion(true);
     sent.length = 0;
@@ -148,8 +154,9 @@ describe("ChatPage and ContactInfoPage frames", () => {
       chatIds.push(id);
     });
   });
-  afterEach(() => {
+  afterEach(async () => {
     cleanup();
+    await fixture.stop();
     track.setSender(null);
     setReducedMotion(null);
     vi.restoreAllMocks();
@@ -160,7 +167,7 @@ describe("ChatPage and ContactInfoPage frames", () => {
 
   it("tells the host the open chat while the page is mounted, a contact page over it included", async () => {
     const chat = controllerIn("messaging", { chatId: 7, firstName: "Jonas", lastName: "Weber" });
-    const { navigator } = renderPage(<p>Main page</p>);
+    const { navigator } = renderPage(<p>Main page</p>, { services });
     await act(async () => void navigator().pushWidget(ChatPage.pageFor(chat)));
     expect(screen.getByRole("heading", { name: "Jonas Weber" })).toBeTruthy();
     expect(chatIds).toEqual([7]);
@@ -184,7 +191,7 @@ describe("ChatPage and ContactInfoPage frames", () => {
 
   it("has no info button when made without one, and follows the controller's notifications", async () => {
     const chat = controllerIn("messaging", { chatId: 7, firstName: "Jonas", lastName: "Weber" });
-    const { navigator } = renderPage(<p>Main page</p>);
+    const { navigator } = renderPage(<p>Main page</p>, { services });
     await act(async () => void navigator().pushWidget(<ChatPage controller={chat} showInfoButton={false} />));
     expect(screen.queryByRole("button", { name: "Details" })).toBeNull();
     const renamed = controllerIn("messaging", { chatId: 7, firstName: "Jonas", lastName: "Weber-Lind" });
@@ -199,7 +206,7 @@ describe("ChatPage and ContactInfoPage frames", () => {
     const second = controllerIn("blockedByMe", { chatId: 8, firstName: "Mia" });
     // With motion: a page popped from the top would stay on screen for its transition out.
     setReducedMotion(false);
-    const { navigator, dialogs } = renderPage(<p>Main page</p>, { strict: true });
+    const { navigator, dialogs } = renderPage(<p>Main page</p>, { strict: true, services });
     await act(async () => void navigator().pushWidget(ChatPage.pageFor(first)));
     const context: ShowChatContext = {
       session: {

@@ -159,7 +159,7 @@ export function CustomListView<T>(
                     {item.index > 0 && <Hairline />}
                     {startsSection && (
                       <>
-                        <CustomListHeader text={letter} />
+                        <_CustomListHeader text={letter} />
                         <Hairline />
                       </>
                     )}
@@ -197,7 +197,7 @@ function measureRow(
 }
 
 /** The letter that starts a section. */
-function CustomListHeader(props: { text: string }): ReactNode {
+function _CustomListHeader(props: { text: string }): ReactNode {
   return <div className="parlanet-custom-list-section">{props.text}</div>;
 }
 

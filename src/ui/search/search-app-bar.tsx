@@ -44,8 +44,8 @@ export function SearchAppBar(props: {
 }): ReactNode {
   const searching = SearchingMixin.of();
   const tabs = useTabController();
-  const isActive = useAnimationDriver(0);
-  const value = useAnimationValue(isActive);
+  const _isActive = useAnimationDriver(0);
+  const value = useAnimationValue(_isActive);
   const [opening, setOpening] = useState<Opening | null>(null);
   const nextId = useRef(1);
   const labels = useCupertinoLocalisations();
@@ -55,14 +55,14 @@ export function SearchAppBar(props: {
 
   const open = (text: string, focus: boolean) => {
     setOpening({ text, focus, id: nextId.current++ });
-    void isActive.animateTo(1, searchOverlayDurationMs);
+    void _isActive.animateTo(1, searchOverlayDurationMs);
   };
-  const close = () => {
-    void isActive.animateTo(0, searchOverlayDurationMs);
+  const _close = () => {
+    void _isActive.animateTo(0, searchOverlayDurationMs);
     if (searching) searching.searchText.value = "";
   };
-  const latest = useRef({ open, close });
-  latest.current = { open, close };
+  const latest = useRef({ open, _close });
+  latest.current = { open, _close };
 
   useEffect(() => {
     if (!searching) return;
@@ -74,11 +74,11 @@ export function SearchAppBar(props: {
   useEffect(() => {
     if (!tabs) return;
     const onTab = () => {
-      if (!hasSearch.current(tabs.index) && isActive.value > 0) latest.current.close();
+      if (!hasSearch.current(tabs.index) && _isActive.value > 0) latest.current._close();
     };
     tabs.addListener(onTab);
     return () => tabs.removeListener(onTab);
-  }, [tabs, isActive]);
+  }, [tabs, _isActive]);
 
   const actions = props.hasSearch(tab) ? (
     <IconButton
@@ -99,10 +99,10 @@ export function SearchAppBar(props: {
       {value > 0 && opening && (
         <SearchOverlay
           key={opening.id}
-          driver={isActive}
+          driver={_isActive}
           value={value}
           opening={opening}
-          onCancel={() => latest.current.close()}
+          onCancel={() => latest.current._close()}
         />
       )}
     </div>

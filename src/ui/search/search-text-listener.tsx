@@ -9,16 +9,16 @@ export function SearchTextListener(props: {
   onChange: (text: string) => void;
   children?: ReactNode;
 }): ReactNode {
-  const { searchText } = useRequiredSearchingMixin("SearchTextListener");
+  const _listenable = useRequiredSearchingMixin("SearchTextListener").searchText;
   const onChange = useRef(props.onChange);
   onChange.current = props.onChange;
 
   useEffect(() => {
-    const listener = () => onChange.current(searchText.value);
-    searchText.addListener(listener);
-    onChange.current(searchText.value);
-    return () => searchText.removeListener(listener);
-  }, [searchText]);
+    const listener = () => onChange.current(_listenable.value);
+    _listenable.addListener(listener);
+    onChange.current(_listenable.value);
+    return () => _listenable.removeListener(listener);
+  }, [_listenable]);
 
   return props.children;
 }

@@ -38,7 +38,7 @@ function UserAvatarView(props: { userId?: number | null; large?: boolean }): Rea
         LoggingService.avatarWasPressed(bars);
       }}
     >
-      {userId === undefined || userId === null ? placeholder : <Picture userId={userId} size={size} />}
+      {userId === undefined || userId === null ? _placeholder : <Picture userId={userId} size={size} />}
     </div>
   );
 }
@@ -50,7 +50,7 @@ export const UserAvatar = Object.defineProperty(UserAvatarView, "cache", {
   get: userAvatarCache,
 }) as typeof UserAvatarView & { readonly cache: ImageCacheWrapper<ImageCache> };
 
-const placeholder = <img className="parlanet-avatar-placeholder" src={Images.icAvatarOther.url} alt="" />;
+const _placeholder = <img className="parlanet-avatar-placeholder" src={Images.icAvatarOther.url} alt="" />;
 
 function Picture(props: { userId: number; size: number }): ReactNode {
   const session = useService(activeSessionService);
@@ -64,8 +64,8 @@ function Picture(props: { userId: number; size: number }): ReactNode {
       // Fitted to the height; the circle cuts off what is wider.
       height={props.size}
       style={{ flex: "none" }}
-      placeholder={placeholder}
-      errorView={placeholder}
+      placeholder={_placeholder}
+      errorView={_placeholder}
       onError={() => debugPrint(`Failed to load avatar: ${props.userId}`)}
     />
   );

@@ -17,9 +17,16 @@ import { browserSqlEngine } from "../sql/worker-engine.ts";
 import { App, type AppEnvironment } from "./app.tsx";
 import { AppContainer } from "./app-container.tsx";
 
-// The browser's pieces of every App. No destinations yet: the splash page stays once the set-up answered.
+// The browser's pieces of every App. The main page comes in its own chunk, so that the splash is on screen
+// before it has loaded.
 const environment: AppEnvironment = {
   session: { engineFor: () => browserSqlEngine(), secureStore: hostSecureStore() },
+  destinations: {
+    showMainPage: (navigator) =>
+      import("../pages/main/parlanet-page.tsx").then(({ ParlanetPage }) =>
+        ParlanetPage.showMainPage(navigator),
+      ),
+  },
 };
 
 /**

@@ -1,0 +1,343 @@
+import { type APIRequestContext, expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type { CallLogEntry } from "../dev/host/dev-host.ts";
+import { presetsFor, presetText } from "../dev/host/presets.ts";
+import type {} from "../dev/host/test-api.ts";
+
+const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
+const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
+const hostUrl = `http://127.0.0.1:${hostPort}/`;
+const backend = process.env.PARLANET_E2E_BACKEND_URL ?? "";
+const presets = presetsFor(backend);
+
+// The seed's chats of Anna Becker (chat ids from 501 in the seed's order).
+const chats = { jonas: 501, tobiasRequest: 502, zoe: 506 } as const;
+const syncError = "Sync failed. Displaying in offline mode.";
+const genericError = "Oops, something went wrong, please try again later!";
+
+// The whole phone (390 x 844) of the host page on screen.
+test.use({ viewport: { width: 900, height: 1000 } });
+
+/** The development host with the opted-in exhibitor in English, at the module's main page. */
+async function openMainPage(page: Page, request: APIRequestContext) {
+  await request.post(`${backend}/__dev/reset`);
+  const preset = presets.find((entry) => entry.name === "opted-in exhibitor");
+  if (!preset) throw new Error("preset missing");
+  const configuration = { ...JSON.parse(presetText(preset)), currentLang: "en" };
+  await page.goto(`${hostUrl}?preset=${encodeURIComponent(preset.name)}&hold=1`);
+  await page.evaluate((text) => {
+    window.parlanetDevHost?.setConfiguration(text);
+    window.parlanetDevHost?.releaseHandshake();
+  }, JSON.stringify(configuration));
+  const module = page.frameLocator("iframe");
+  await expect(module.getByRole("tab")).toHaveCount(3, { timeout: 20_000 });
+  return { module, configuration, host: devHost(page) };
+}
+
+function devHost(page: Page) {
+  return {
+    log: async () => ((await page.evaluate(() => window.parlanetDevHost?.log())) ?? []) as CallLogEntry[],
+    showChat: (chatId: number | null) => page.evaluate((id) => window.parlanetDevHost?.showChat(id), chatId),
+    syncNeeded: () => page.evaluate(() => window.parlanetDevHost?.syncNeeded()),
+    currentChatId: () => page.evaluate(() => window.parlanetDevHost?.currentChatId()),
+    moduleClosed: () => page.evaluate(() => window.parlanetDevHost?.moduleClosed()),
+    seq: async () => (await page.evaluate(() => window.parlanetDevHost?.log().at(-1)?.seq)) ?? 0,
+  };
+}
+
+type Host = ReturnType<typeof devHost>;
+
+async function chatIdsSent(host: Host, after = 0) {
+  return (await host.log())
+    .filter(
+      (entry) => entry.method === "setCurrentChatId" && entry.direction === "fromModule" && entry.seq > after,
+    )
+    .map((entry) => (entry.argument as { chatId: unknown }).chatId);
+}
+
+async function pageViews(host: Host) {
+  return (await host.log())
+    .filter((entry) => entry.method === "trackPage")
+    .map((entry) =>
+      (JSON.parse(String(entry.argument)) as { pageNameAndGroup: string[] }).pageNameAndGroup.join("/"),
+    );
+}
+
+async function requests(request: APIRequestContext): Promise<{ method: string; path: string }[]> {
+  return (await (await request.get(`${backend}/__dev/requests`)).json()) as {
+    method: string;
+    path: string;
+  }[];
+}
+
+const participantsPath = /\/api\/2\.0\/events\/\d+\/users$/;
+// The rows of the page on top: the main page stays mounted (hidden) under the pages pushed over it.
+const rows = (module: FrameLocator) =>
+  module.locator(".parlanet-page:not([aria-hidden]) .parlanet-user-list-tile");
+const row = (module: FrameLocator, name: string) => rows(module).filter({ hasText: name });
+
+async function showChatsTab(module: FrameLocator) {
+  await module.getByRole("tab", { name: "MY CHATS" }).click();
+  await expect(row(module, "Jonas Weber")).toBeVisible();
+}
+
+test("the main page shows the title and the three tabs; the search lives on the contacts tab", async ({
+  page,
+  request,
+}) => {
+  const { module, configuration } = await openMainPage(page, request);
+  await expect(module.getByRole("heading", { name: configuration.title })).toBeVisible();
+  await expect(module.getByRole("tab")).toHaveText(["ALL CONTACTS", "MY CHATS", "PROFILE"]);
+  const search = module.getByRole("button", { name: "Search" });
+  await search.click();
+  const field = module.getByRole("searchbox");
+  await field.fill("Weber");
+  await expect(field).toHaveValue("Weber");
+  await module.getByRole("button", { name: "CANCEL" }).click();
+  await expect(field).toHaveCount(0);
+  await search.click();
+  await expect(module.getByRole("searchbox")).toHaveValue("");
+  await module.getByRole("searchbox").fill("Becker");
+  await module.getByRole("tab", { name: "MY CHATS" }).click();
+  await expect(module.getByRole("searchbox")).toHaveCount(0);
+  await expect(module.getByRole("button", { name: "Search" })).toHaveCount(0);
+  await module.getByRole("tab", { name: "PROFILE" }).click();
+  await expect(module.getByRole("button", { name: "Search" })).toHaveCount(0);
+});
+
+test("the chats tab lists the seeded chats newest first with the last message, time and badge", async ({
+  page,
+  request,
+}) => {
+  const { module } = await openMainPage(page, request);
+  await showChatsTab(module);
+  const names = [
+    "Jonas Weber",
+    "Tobias Krüger",
+    "Zoë Lefèvre",
+    "Giulia Rossi",
+    "Kenji Satō",
+    "Lena Schmidt",
+    "Paolo Bianchi",
+  ];
+  const texts = await rows(module).allTextContents();
+  expect(names.map((name) => texts.findIndex((text) => text.includes(name)))).toEqual(names.map((_, i) => i));
+  const jonas = row(module, "Jonas Weber");
+  await expect(jonas).toContainText("Können Sie uns auch einen Kaffee organisieren? ☕");
+  await expect(jonas).toContainText(/\d\d:\d\d/);
+  await expect(jonas.locator(".parlanet-badge")).toHaveText("2");
+  await expect(row(module, "Zoë Lefèvre")).toContainText("Merci beaucoup ! À bientôt à Lyon.");
+  await expect(row(module, "Zoë Lefèvre").locator(".parlanet-badge")).toHaveCount(0);
+  await expect(row(module, "Tobias Krüger")).toContainText("New contact request");
+  await expect(row(module, "Giulia Rossi")).toContainText("Enquiry has been sent.");
+  await expect(row(module, "Paolo Bianchi")).toContainText("Sì, volentieri!");
+  await expect(module.getByText("Blocked", { exact: true })).toHaveCount(0);
+});
+
+test("a chat row opens the chat page frame or, for a request to the participant, the contact page", async ({
+  page,
+  request,
+}) => {
+  const { module, host } = await openMainPage(page, request);
+  await showChatsTab(module);
+  await row(module, "Jonas Weber").click();
+  await expect(module.getByRole("heading", { name: "Herr Jonas Weber" })).toBeVisible();
+  await expect.poll(() => host.currentChatId()).toBe(chats.jonas);
+  expect((await chatIdsSent(host)).at(-1)).toBe(chats.jonas);
+  await module.getByRole("button", { name: "Back" }).click();
+  await expect.poll(() => host.currentChatId()).toBeNull();
+  expect((await chatIdsSent(host)).at(-1)).toBeNull();
+
+  await row(module, "Tobias Krüger").click();
+  await expect(module.getByRole("heading", { name: /Tobias Krüger/ })).toBeVisible();
+  // The contact page tells the host no open chat.
+  await page.waitForTimeout(300);
+  expect(await host.currentChatId()).toBeNull();
+  await expect(module.getByRole("button", { name: "Details" })).toHaveCount(0);
+});
+
+test("the blocked header counts both blocked relations, and the tag marks only Anna's own block", async ({
+  page,
+  request,
+}) => {
+  const { module } = await openMainPage(page, request);
+  await showChatsTab(module);
+  const header = module.getByRole("button", { name: /Blocked contacts/ });
+  await expect(header).toContainText("2");
+  await expect(rows(module).filter({ hasText: /Søren|Ömer/ })).toHaveCount(0);
+  await header.click();
+  await expect(module.getByRole("heading", { name: "Blocked contacts" })).toBeVisible();
+  const blocked = rows(module);
+  await expect(blocked).toHaveCount(2);
+  await expect(blocked.filter({ hasText: "Ömer" })).toContainText("BLOCKED");
+  await expect(blocked.filter({ hasText: "Søren" })).not.toContainText("BLOCKED");
+});
+
+test("a message from the other participant shows after the host's sync request, and after 30 s by itself", async ({
+  page,
+  request,
+}) => {
+  await page.clock.install();
+  const { module, host } = await openMainPage(page, request);
+  await showChatsTab(module);
+  const zoe = row(module, "Zoë Lefèvre");
+  await request.post(`${backend}/__dev/messages`, {
+    data: { chatId: chats.zoe, fromUserId: 1007, text: "Le catalogue est bien arrivé." },
+  });
+  await host.syncNeeded();
+  await expect(zoe).toContainText("Le catalogue est bien arrivé.");
+  await expect(zoe.locator(".parlanet-badge")).toHaveText("1");
+  // The newest change moves the chat to the top.
+  await expect(rows(module).first()).toContainText("Zoë Lefèvre");
+
+  // Message times are kept in whole seconds: the next one comes in a later second, so it is the newest.
+  await page.waitForTimeout(1100);
+  await request.post(`${backend}/__dev/messages`, {
+    data: { chatId: chats.zoe, fromUserId: 1007, text: "Merci et à bientôt !" },
+  });
+  await page.waitForTimeout(500);
+  await expect(zoe).toContainText("Le catalogue est bien arrivé.");
+  await page.clock.fastForward(30_000);
+  await expect(zoe).toContainText("Merci et à bientôt !");
+  await expect(zoe.locator(".parlanet-badge")).toHaveText("2");
+});
+
+test("a failed synchronisation slides the status line in; a long press shows its details; a good run removes it", async ({
+  page,
+  request,
+}) => {
+  const { module, host } = await openMainPage(page, request);
+  await showChatsTab(module);
+  const line = module.getByText(syncError);
+  await expect(line).toHaveCount(0);
+  await request.post(`${backend}/__dev/inject`, {
+    data: { path: "/api/2.0/events/*", status: 503, count: null, method: "GET" },
+  });
+  await host.syncNeeded();
+  await expect(line).toBeVisible();
+  // The line has slid fully open before the finger lands on it.
+  await page.waitForTimeout(400);
+  const box = await line.boundingBox();
+  if (!box) throw new Error("no status line");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const dialog = module.getByRole("dialog", { name: "Error details" });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator("b")).toContainText("503");
+  await dialog.getByRole("button", { name: "Close" }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // A retry that fails again keeps the line.
+  await host.syncNeeded();
+  await page.waitForTimeout(500);
+  await expect(line).toBeVisible();
+  await request.delete(`${backend}/__dev/inject`);
+  await host.syncNeeded();
+  await expect(line).toHaveCount(0);
+});
+
+test("pulling the chats down runs one synchronisation and asks for the pictures again", async ({
+  page,
+  request,
+}) => {
+  const { module } = await openMainPage(page, request);
+  await showChatsTab(module);
+  await expect(row(module, "Jonas Weber").locator(".parlanet-avatar img").first()).toBeVisible();
+  await page.waitForTimeout(500);
+  await request.delete(`${backend}/__dev/requests`);
+  const first = await row(module, "Jonas Weber").boundingBox();
+  if (!first) throw new Error("no row");
+  await page.mouse.move(first.x + 150, first.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(first.x + 150, first.y + 60, { steps: 5 });
+  await page.mouse.move(first.x + 150, first.y + 200, { steps: 10 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => (await requests(request)).filter((entry) => participantsPath.test(entry.path)).length)
+    .toBe(1);
+  await expect
+    .poll(async () => (await requests(request)).filter((entry) => entry.path.includes("/image")).length)
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(1000);
+  expect((await requests(request)).filter((entry) => participantsPath.test(entry.path))).toHaveLength(1);
+});
+
+test("the host's show-chat requests open chats on the chats tab, replacing an open one", async ({
+  page,
+  request,
+}) => {
+  const { module, host } = await openMainPage(page, request);
+  await host.showChat(chats.zoe);
+  await expect(module.getByRole("heading", { name: "Zoë Lefèvre" })).toBeVisible();
+  await expect.poll(() => host.currentChatId()).toBe(chats.zoe);
+  await module.getByRole("button", { name: "Back" }).click();
+  await expect(module.getByRole("tab", { name: "MY CHATS" })).toHaveAttribute("aria-selected", "true");
+  await expect.poll(() => host.currentChatId()).toBeNull();
+
+  // An open chat page is replaced: the host hears it closed before the new one opens.
+  await row(module, "Jonas Weber").click();
+  await expect.poll(() => host.currentChatId()).toBe(chats.jonas);
+  const before = await host.seq();
+  await host.showChat(chats.zoe);
+  await expect(module.getByRole("heading", { name: "Zoë Lefèvre" })).toBeVisible();
+  await expect.poll(() => host.currentChatId()).toBe(chats.zoe);
+  const sent = await chatIdsSent(host, before);
+  expect(sent[0]).toBeNull();
+  expect(sent.at(-1)).toBe(chats.zoe);
+  await module.getByRole("button", { name: "Back" }).click();
+  // Only the main page was left below.
+  await expect(module.getByRole("tab", { name: "MY CHATS" })).toBeVisible();
+  await expect(module.getByRole("button", { name: "Back" })).toHaveCount(0);
+
+  // An unknown chat: a synchronisation, then the error bar.
+  await request.delete(`${backend}/__dev/requests`);
+  await host.showChat(999_999);
+  await expect(module.getByText(genericError)).toBeVisible();
+  expect(
+    (await requests(request)).filter((entry) => participantsPath.test(entry.path)).length,
+  ).toBeGreaterThan(0);
+});
+
+test("a chat made on the backend after the last synchronisation opens once the synchronisation has run", async ({
+  page,
+  request,
+}) => {
+  const { module, host } = await openMainPage(page, request);
+  await showChatsTab(module);
+  const login = await request.post(`${backend}/api/2.0/authentication`, {
+    data: { name: "user1005", password: "parlanet" },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const created = await request.post(`${backend}/api/2.0/chats?eventId=17`, {
+    data: { userId: 1001 },
+    headers: { Authorization: `Bearer ${token}`, "Content-Type": "application/json" },
+  });
+  expect(created.ok()).toBe(true);
+  const { chatId } = (await created.json()) as { chatId: number };
+  await host.showChat(chatId);
+  await expect(module.getByRole("heading", { name: /Łukasz|Lukasz/ })).toBeVisible();
+  await expect(module.getByRole("button", { name: "Details" })).toHaveCount(0);
+  expect(await host.currentChatId()).toBeNull();
+});
+
+test("the menu button closes the module", async ({ page, request }) => {
+  const { module, host } = await openMainPage(page, request);
+  await module.getByRole("button", { name: "Menu" }).click();
+  await expect.poll(() => host.moduleClosed()).toBe(true);
+});
+
+test("the chats tab reports its page view about 1 s after it is shown, and none when left sooner", async ({
+  page,
+  request,
+}) => {
+  const { module, host } = await openMainPage(page, request);
+  await module.getByRole("tab", { name: "MY CHATS" }).click();
+  await module.getByRole("tab", { name: "ALL CONTACTS" }).click();
+  await page.waitForTimeout(1500);
+  expect(await pageViews(host)).not.toContain("parlanet/mychats");
+  await module.getByRole("tab", { name: "MY CHATS" }).click();
+  await page.waitForTimeout(600);
+  expect(await pageViews(host)).not.toContain("parlanet/mychats");
+  await expect.poll(() => pageViews(host)).toContain("parlanet/mychats");
+});

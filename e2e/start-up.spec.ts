@@ -1,5 +1,5 @@
 // The module's start-up inside the development host page against the development backend: what the host's
-// call log, the backend's request log, the module's log files and the splash page show. Later screens
+// call log, the backend's request log, the module's log files and the splash page and the main page after it show. Later screens
 // extend this spine with what follows the splash.
 import { expect, type Frame, type Page, test } from "@playwright/test";
 import { presetsFor, presetText } from "../dev/host/presets.ts";
@@ -91,6 +91,13 @@ async function expectSplashDone(host: Host): Promise<void> {
   await expect(host.module.getByRole("button", { name: /Try again|Erneut versuchen/ })).toHaveCount(0);
 }
 
+/** The main page that replaces the splash once the set-up has answered with a session. */
+async function expectMainPage(host: Host): Promise<void> {
+  await expect(host.module.getByRole("tab")).toHaveCount(3, { timeout: 15_000 });
+  await expect(host.module.locator(".parlanet-splash-done")).toHaveCount(0);
+  await expect(host.module.getByRole("button", { name: /Try again|Erneut versuchen/ })).toHaveCount(0);
+}
+
 async function expectModuleEmpty(host: Host): Promise<void> {
   await expect(host.module.locator(".parlanet-app-container")).toBeAttached();
   await expect(host.module.locator(".parlanet-app-container > *")).toHaveCount(0);
@@ -132,7 +139,7 @@ test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
-test("an opted-in exhibitor: setup answered, the splash loads to an empty area, the set-up's requests and log entries", async ({
+test("an opted-in exhibitor: setup answered, the main page replaces the splash, the set-up's requests and log entries", async ({
   page,
 }) => {
   const host = await openHost(page, "opted-in exhibitor");
@@ -146,7 +153,7 @@ test("an opted-in exhibitor: setup answered, the splash loads to an empty area, 
     answer: { ok: true, value: preset("opted-in exhibitor") },
   });
   await expect(host.module.getByRole("progressbar")).toBeVisible();
-  await expectSplashDone(host);
+  await expectMainPage(host);
 
   const { lines, requests } = await restRequests();
   expect(lines.slice(0, 4)).toEqual([
@@ -178,16 +185,18 @@ for (const servesSecureStorage of [true, false]) {
   }) => {
     const host = await openHost(page, "opted-in exhibitor", servesSecureStorage ? "" : "&secure=0");
     await host.start();
-    await expectSplashDone(host);
+    await expectMainPage(host);
     expect((await restRequests()).lines).toContain("POST /authentication");
     expect(await host.storedToken()).toEqual(servesSecureStorage ? expect.any(String) : null);
 
     const before = Math.max(...(await host.log()).map((entry) => entry.seq));
+    // The main page's first synchronisation validates a reused session, logging in again; a set-up that
+    // logged in itself could not show the main page before this slow login has answered.
+    await backendCall("POST", "/__dev/delay", { method: "POST", path: "/api/2.0/authentication", ms: 6000 });
     await host.reload();
     await host.waitForCall("setup", before);
-    // The new page's set-up has answered once its splash is done; its requests are all in the log then.
-    await expectSplashDone(host);
-    expect((await restRequests()).lines).toEqual(["GET /events"]);
+    await expect(host.module.getByRole("tab")).toHaveCount(3, { timeout: 4000 });
+    expect((await restRequests()).lines[0]).toBe("GET /events");
   });
 }
 
@@ -201,7 +210,7 @@ test("a server error on the event lookup shows its text and code; Try again reac
   expect((await restRequests()).lines).toEqual(["GET /events"]);
 
   await host.module.getByRole("button", { name: "Try again" }).click();
-  await expectSplashDone(host);
+  await expectMainPage(host);
   expect((await restRequests()).lines.slice(0, 3)).toEqual([
     "GET /events",
     "POST /authentication",
@@ -232,7 +241,8 @@ test("never opted in: the opt-in lookup, and no own details or synchronisation",
 test("after 4 s the close icon closes the module; a host reset brings the splash back with a new set-up", async ({
   page,
 }) => {
-  const host = await openHost(page, "opted-in exhibitor");
+  // A participant who never opted in stays on the splash (the onboarding is not there yet).
+  const host = await openHost(page, "never opted in");
   await host.start();
   await expectSplashDone(host);
   const close = host.module.getByRole("button", { name: "Close" });
@@ -247,7 +257,11 @@ test("after 4 s the close icon closes the module; a host reset brings the splash
 
   await host.resetWhenReady();
   await expectSplashDone(host);
-  expect((await restRequests()).lines).toEqual(["GET /events"]);
+  expect((await restRequests()).lines).toEqual([
+    "GET /events",
+    "POST /authentication",
+    "GET /users/TV-ACC-101003/optIn",
+  ]);
 });
 
 test("a wrong route sends close at once and stays empty", async ({ page }) => {
@@ -267,7 +281,7 @@ for (const [label, arrange] of [
     (host: Host) => host.setConfiguration('{"route": "parlanet", "year": "2026"}'),
   ],
 ] as const) {
-  test(`the host's setup answered with ${label} leaves the module empty; a reset with the preset shows the splash`, async ({
+  test(`the host's setup answered with ${label} leaves the module empty; a reset with the preset shows the main page`, async ({
     page,
   }) => {
     const host = await openHost(page, "opted-in exhibitor");
@@ -276,7 +290,7 @@ for (const [label, arrange] of [
     await host.waitForCall("setup");
     await expectModuleEmpty(host);
     await host.resetWhenReady(preset("opted-in exhibitor"));
-    await expectSplashDone(host);
+    await expectMainPage(host);
     const logs = await logText(host.frame());
     expect(logs).toContain("The host's configuration cannot be used");
   });

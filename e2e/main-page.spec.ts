@@ -73,6 +73,9 @@ const participantsPath = /\/api\/2\.0\/events\/\d+\/users$/;
 // The rows of the page on top: the main page stays mounted (hidden) under the pages pushed over it.
 const rows = (module: FrameLocator) =>
   module.locator(".parlanet-page:not([aria-hidden]) .parlanet-user-list-tile");
+/** The title bar's title of the page on top. */
+const topTitle = (module: FrameLocator) =>
+  module.locator(".parlanet-page:not([aria-hidden]) .parlanet-app-bar-title").first();
 const row = (module: FrameLocator, name: string) => rows(module).filter({ hasText: name });
 
 async function showChatsTab(module: FrameLocator) {
@@ -148,7 +151,7 @@ test("a chat row opens the chat page frame or, for a request to the participant,
   expect((await chatIdsSent(host)).at(-1)).toBeNull();
 
   await row(module, "Tobias Krüger").click();
-  await expect(module.getByRole("heading", { name: /Tobias Krüger/ })).toBeVisible();
+  await expect(topTitle(module)).toHaveText(/Tobias Krüger/);
   // The contact page tells the host no open chat.
   await page.waitForTimeout(300);
   expect(await host.currentChatId()).toBeNull();
@@ -316,7 +319,7 @@ test("a chat made on the backend after the last synchronisation opens once the s
   expect(created.ok()).toBe(true);
   const { chatId } = (await created.json()) as { chatId: number };
   await host.showChat(chatId);
-  await expect(module.getByRole("heading", { name: /Łukasz|Lukasz/ })).toBeVisible();
+  await expect(topTitle(module)).toHaveText(/Łukasz|Lukasz/);
   await expect(module.getByRole("button", { name: "Details" })).toHaveCount(0);
   expect(await host.currentChatId()).toBeNull();
 });

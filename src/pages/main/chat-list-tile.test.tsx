@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { controllerIn } from "../../../test/chat-controllers.ts";
 import { mainPageSession } from "../../../test/main-page-session.tsx";
@@ -98,11 +98,13 @@ describe("ChatListTile", () => {
   ])("a tap on a chat in state %s opens its page", async (state, page) => {
     const controller = controllerIn(state, { firstName: "Eva" });
     const { navigator } = renderPage(<ChatListTile controller={controller} />, { services });
+    // The pages themselves are tested with their own; here it matters which one is pushed, and how.
+    const push = vi.spyOn(navigator(), "pushWidget").mockResolvedValue(undefined);
     await act(async () => fireEvent.click(screen.getByText("Eva Lind")));
-    const top = navigator().routes.at(-1)?.view as { type: unknown; props: Record<string, unknown> };
-    expect(top.type).toBe(page);
-    expect(top.props.controller).toBe(controller);
-    if (page === ChatPage) expect(top.props.showInfoButton).toBe(true);
-    expect(within(document.body).getAllByRole("heading", { name: "Eva Lind" }).length).toBeGreaterThan(0);
+    expect(push).toHaveBeenCalledTimes(1);
+    const pushed = push.mock.calls[0]?.[0] as { type: unknown; props: Record<string, unknown> };
+    expect(pushed.type).toBe(page);
+    expect(pushed.props.controller).toBe(controller);
+    if (page === ChatPage) expect(pushed.props.showInfoButton).toBe(true);
   });
 });

@@ -179,7 +179,7 @@ describe("ParlanetPage", () => {
   });
 
   it("answers a request held before it existed: the chats tab, then the chat over the main page", async () => {
-    const chat = controllerIn("pendingOnMe", { chatId: 8, firstName: "Mia" });
+    const chat = controllerIn("messaging", { chatId: 8, firstName: "Mia" });
     DataChannel.shared.receiveShowChat(8);
     const session = mainPageSession();
     session.chats.set([chat]);

@@ -62,14 +62,23 @@ describe("query plans", () => {
       const [cursor] = await db.selectContacts(undefined, snapshot, 1).get();
       const first = await planOf(db.selectContacts(undefined, snapshot, 50).statement);
       const next = await planOf(db.selectContacts(cursor?.contact, snapshot, 50).statement);
-      const wants = await planOf(
-        db.selectContacts(undefined, filter({ sorting, wants: new Set(["a", "b"]) }), 50).statement,
-      );
+      const wantsPlan = (count: number) => {
+        const ids = new Set(Array.from({ length: count }, (_, i) => `w${i}`));
+        return planOf(db.selectContacts(undefined, filter({ sorting, wants: ids }), 50).statement);
+      };
+      const [fewWants, manyWants] = [await wantsPlan(2), await wantsPlan(300)];
       expect(first[0]).toBe(`SCAN contacts USING INDEX ${index}`);
       expect(next[0]).toBe(`SEARCH contacts USING INDEX ${index} (${column}>?)`);
-      expect(wants[0]).toBe(`SCAN contacts USING INDEX ${index}`);
-      expect(wants.some((line) => /^SEARCH contact_wants .*INDEX.*user_id=\?/.test(line))).toBe(true);
-      for (const plan of [first, next, wants]) {
+      // A few chosen ids are sought in the link table's key; many are checked against the contact's rows.
+      expect(fewWants[0]).toBe(`SCAN contacts USING INDEX ${index}`);
+      expect(fewWants).toContain(
+        "SEARCH contact_wants EXISTS USING COVERING INDEX sqlite_autoindex_contact_wants_1 (id=? AND user_id=?)",
+      );
+      expect(manyWants[0]).toBe(`SCAN contacts USING INDEX ${index}`);
+      expect(manyWants).toContain(
+        "SEARCH contact_wants EXISTS USING INDEX contact_wants_user_id (user_id=?)",
+      );
+      for (const plan of [first, next, fewWants, manyWants]) {
         expect(plan).toContain("SEARCH chats USING INDEX chats_other_user_id (other_user_id=?) LEFT-JOIN");
         expect(plan.some((line) => line.includes("TEMP B-TREE"))).toBe(false);
       }
@@ -201,6 +210,10 @@ describe("selectContacts", () => {
     ]);
     expect(await contactIds(filter({ wants: new Set(["w", null]) }))).toEqual([1]);
     expect(await contactIds(filter({ haves: new Set(["w"]) }))).toEqual([]);
+    // Many chosen ids are checked against each contact's own rows: the same contacts come out.
+    const decoys = Array.from({ length: 20 }, (_, i) => i + 100);
+    expect(await contactIds(filter({ sectors: new Set([...decoys, 10, 30]) }))).toEqual([1, 2, 3]);
+    expect(await contactIds(filter({ wants: new Set([...decoys.map(String), "w"]) }))).toEqual([1]);
   });
 
   it("treats empty selections like absent ones", async () => {

@@ -1,4 +1,4 @@
-// `npm run bench:browser [-- --size S|M|L] [--indexes] [--case N]`: the cases on the worker engine of
+// `npm run bench:browser [-- --size S|M|L] [--case N]`: the cases on the worker engine of
 // the production build, in chromium driven by Playwright.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -55,11 +55,20 @@ runMain(async () => {
       const page = context.pages()[0] ?? (await context.newPage());
       page.on("console", (message) => console.log(message.text()));
       page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+      // The renderer's own count of the main thread's task time: the worker and the network are other
+      // threads, and a timer in the page could not tell the page's work from its waiting.
+      const devtools = await context.newCDPSession(page);
+      await devtools.send("Performance.enable");
+      await page.exposeFunction("parlanetBenchMainThreadMs", async () => {
+        const { metrics } = await devtools.send("Performance.getMetrics");
+        const seconds = metrics.find((metric) => metric.name === "TaskDuration")?.value;
+        if (seconds === undefined) throw new Error("The browser reports no TaskDuration");
+        return seconds * 1000;
+      });
       await page.goto(`${site.url}/index.html`);
       await page.locator("#status").filter({ hasText: "ready" }).waitFor({ timeout: 30_000 });
       const request: PageRunRequest = {
         size,
-        indexes: options.indexes,
         cases: options.cases,
         backendUrl: backend?.url ?? null,
         runId: String(process.pid),
@@ -79,7 +88,6 @@ runMain(async () => {
         cores: coreCount(),
         runtime: `Chromium ${/Chrome\/([\d.]+)/.exec(result.userAgent)?.[1] ?? "?"}, worker engine (opfs-sahpool)`,
         recordedAt: new Date().toISOString(),
-        candidateIndexes: options.indexes,
         cases: result.cases,
       };
       printReport(report, writeReport(withStoredCases(report, options.cases)));

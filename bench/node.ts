@@ -1,4 +1,4 @@
-// `npm run bench [-- --size S|M|L] [--indexes] [--case N]`: the cases on better-sqlite3 in Node.
+// `npm run bench [-- --size S|M|L] [--case N]`: the cases on better-sqlite3 in Node.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -32,7 +32,7 @@ runMain(async () => {
       const cases = await runOnEngine(
         engine,
         suites,
-        { profile, indexes: options.indexes, backendUrl: backend?.url ?? null, runId: String(process.pid) },
+        { profile, backendUrl: backend?.url ?? null, runId: String(process.pid) },
         (message) => console.log(message),
       );
       const report: BenchReport = {
@@ -43,7 +43,6 @@ runMain(async () => {
         cores: coreCount(),
         runtime: `Node ${process.version}, better-sqlite3`,
         recordedAt: new Date().toISOString(),
-        candidateIndexes: options.indexes,
         cases,
       };
       printReport(report, writeReport(withStoredCases(report, options.cases)));

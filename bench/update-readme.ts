@@ -41,49 +41,49 @@ function caseRows(reports: Reports): { id: string; name: string }[] {
   return [...rows].map(([id, name]) => ({ id, name })).sort((a, b) => compareCaseIds(a.id, b.id));
 }
 
-function figures(
-  reports: Reports,
-  engine: EngineName,
-  size: BenchSize,
-  id: string,
-  indexed: boolean,
-): CaseFigures | undefined {
-  const row = reports.get(key(engine, size))?.cases.find((c) => c.id === id);
-  return indexed ? row?.indexed : row;
+function figures(reports: Reports, engine: EngineName, size: BenchSize, id: string): CaseFigures | undefined {
+  return reports.get(key(engine, size))?.cases.find((c) => c.id === id);
 }
 
 const cell = (f: CaseFigures | undefined) => (f === undefined ? "-" : formatMedian(f));
 
-function table(reports: Reports, indexed: boolean): string[] {
-  // Cases that never touch an index (the engine round trips) have no indexed figures to show.
-  const rows = caseRows(reports).filter(
-    ({ id }) =>
-      !indexed ||
-      engines.some((engine) => reportSizes.some((size) => figures(reports, engine, size, id, true))),
-  );
+function table(reports: Reports): string[] {
   const header = ["case"];
   for (const size of reportSizes) header.push(`node ${size}`, `browser ${size}`, `browser/node ${size}`);
-  if (indexed)
-    for (const size of reportSizes) header.push(`+idx/plain node ${size}`, `+idx/plain browser ${size}`);
   const body: string[][] = [];
-  for (const { id, name } of rows) {
+  for (const { id, name } of caseRows(reports)) {
     const cells = [`${id} ${name}`];
     for (const size of reportSizes) {
-      const native = figures(reports, "node", size, id, indexed);
-      const browser = figures(reports, "browser", size, id, indexed);
-      cells.push(cell(native), cell(browser), formatRatio(browser, native));
-    }
-    if (indexed) {
-      for (const size of reportSizes) {
-        for (const engine of engines) {
-          cells.push(
-            formatRatio(figures(reports, engine, size, id, true), figures(reports, engine, size, id, false)),
-          );
-        }
-      }
+      const native = figures(reports, "node", size, id);
+      const browser = figures(reports, "browser", size, id);
+      const counts = native?.unit === "count" || browser?.unit === "count";
+      cells.push(cell(native), cell(browser), counts ? "-" : formatRatio(browser, native));
     }
     body.push(cells);
   }
+  return alignedTable(header, body);
+}
+
+/** The ratios the targets are stated in: one case's median over another's, on each engine and size. */
+const ratios: readonly { name: string; of: string; to: string; target: string }[] = [
+  { name: "cache writes per participant page / limit", of: "2.2", to: "2.4", target: "1.5x (node)" },
+  { name: "first sync, both lists watched / not watched", of: "1.3", to: "1.1", target: "1.3x" },
+  { name: "keyset page 500 / page 1", of: "4.3", to: "4.1", target: "1.2x" },
+  { name: "keyset last page / page 1", of: "4.5", to: "4.1", target: "-" },
+];
+
+function ratioTable(reports: Reports): string[] {
+  const header = ["ratio", "target"];
+  for (const size of reportSizes) header.push(`node ${size}`, `browser ${size}`);
+  const body = ratios.map(({ name, of, to, target }) => {
+    const cells = [name, target];
+    for (const size of reportSizes) {
+      for (const engine of engines) {
+        cells.push(formatRatio(figures(reports, engine, size, of), figures(reports, engine, size, to)));
+      }
+    }
+    return cells;
+  });
   return alignedTable(header, body);
 }
 
@@ -102,10 +102,9 @@ function alignedTable(header: readonly string[], body: readonly string[][]): str
 function section(reports: Reports): string {
   const runs = [...reports.values()].map(
     (r) =>
-      `- ${r.engine} ${r.size} (${r.participants.toLocaleString("en-US")} participants): SQLite ${r.sqliteVersion}, ${r.runtime}, ${r.cores} cores, ${r.recordedAt.slice(0, 10)}${r.candidateIndexes ? ", with the candidate indexes" : ""}`,
+      `- ${r.engine} ${r.size} (${r.participants.toLocaleString("en-US")} participants): SQLite ${r.sqliteVersion}, ${r.runtime}, ${r.cores} cores, ${r.recordedAt.slice(0, 16).replace("T", " ")} UTC`,
   );
-  const anyIndexed = [...reports.values()].some((r) => r.candidateIndexes);
-  const lines = [
+  return [
     start,
     "",
     "Medians of the last full runs (`bench/results/`, which also hold the p95 of every case). Figures of",
@@ -114,21 +113,14 @@ function section(reports: Reports): string {
     "",
     ...runs,
     "",
-    ...table(reports, false),
-  ];
-  if (anyIndexed) {
-    lines.push(
-      "",
-      "The same cases with the candidate indexes (`--indexes`: the two sort columns with NOCASE plus the",
-      "user id, `chats.other_user_id`, `messages(chat_id, created_timestamp)`, and `user_id` of the three",
-      "link tables, whose keys start with the category or sector id); the last columns divide by the",
-      "figures without them, so below 1 is a gain:",
-      "",
-      ...table(reports, true),
-    );
-  }
-  lines.push("", end);
-  return lines.join("\n");
+    ...table(reports),
+    "",
+    "The ratios that the targets name, from the same runs:",
+    "",
+    ...ratioTable(reports),
+    "",
+    end,
+  ].join("\n");
 }
 
 runMain(async () => {

@@ -59,7 +59,6 @@ export const chatListSuite: BenchSuite = {
   id: "5",
   title: "chat list re-run after a new message",
   needsBackend: true,
-  usesIndexes: true,
   async prepare(context) {
     const database = await syncedFairDatabase(context);
     const chats = await database.sqlDatabase.select({

@@ -58,7 +58,6 @@ export const contactListSuite: BenchSuite = {
   id: "3",
   title: "contact list first page under filters",
   needsBackend: true,
-  usesIndexes: true,
   async prepare(context) {
     const database = await syncedFairDatabase(context);
     const measurements = [];

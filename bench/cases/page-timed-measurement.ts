@@ -1,10 +1,10 @@
-// What the two slow cases share (the first synchronisation and its writes alone): a new cache file for
-// each sample, a time per participant page beside the total, and the cut-off that ends a sample which
-// would run far too long.
+// What the slow cases share (the first synchronisation and its writes alone): a new cache file for each
+// sample, a time per participant page beside the total, and the cut-off that ends a sample which would
+// run far too long.
 import { PageTimedDatabase } from "../data/bench-sync.ts";
 import { openNewDatabase } from "../data/fair-database.ts";
 import { CutOffEngine } from "../harness/cut-off-engine.ts";
-import { type BenchContext, type Measurement, SampleCutOff } from "../harness/runner.ts";
+import { type BenchContext, type ExtraFigure, type Measurement, SampleCutOff } from "../harness/runner.ts";
 
 export interface PageTimedCase {
   readonly id: string;
@@ -15,10 +15,15 @@ export interface PageTimedCase {
   readonly stem: string;
   /** Readies each new file before its sample. */
   readonly setUp?: (database: PageTimedDatabase) => Promise<void>;
+  /** Undoes `setUp` before the file is closed. */
+  readonly tearDown?: () => Promise<void>;
   /** One sample's work on a new file. */
   readonly run: (database: PageTimedDatabase) => Promise<void>;
   /** How far a sample stopped at the cut-off got. */
   readonly progress: (database: PageTimedDatabase) => string;
+  /** Further figures of a sample, beside the time per page. */
+  readonly extras?: readonly ExtraFigure[];
+  readonly collect?: () => Readonly<Record<string, number>>;
 }
 
 /** The measurement of a slow case, and how to remove its last file. */
@@ -28,14 +33,18 @@ export function pageTimedMeasurement(
 ): { measurement: Measurement; dispose(): Promise<void> } {
   const engine = new CutOffEngine(context.engine);
   let database: PageTimedDatabase | null = null;
+  const closeLast = async () => {
+    await slow.tearDown?.();
+    await database?.closeAndDelete();
+    database = null;
+  };
   const measurement: Measurement = {
     id: slow.id,
     name: slow.name,
     maxSamples: 3,
     warmup: 0,
     before: async () => {
-      await database?.closeAndDelete();
-      database = null;
+      await closeLast();
       const db = await openNewDatabase(
         context,
         slow.stem,
@@ -58,8 +67,11 @@ export function pageTimedMeasurement(
       }
       if (engine.cut) throw new SampleCutOff(slow.progress(db));
     },
-    extras: [slow.perPage],
-    collect: () => ({ [slow.perPage.id]: (database as PageTimedDatabase).msPerParticipantPage }),
+    extras: [slow.perPage, ...(slow.extras ?? [])],
+    collect: () => ({
+      [slow.perPage.id]: (database as PageTimedDatabase).msPerParticipantPage,
+      ...slow.collect?.(),
+    }),
   };
-  return { measurement, dispose: async () => database?.closeAndDelete() };
+  return { measurement, dispose: closeLast };
 }

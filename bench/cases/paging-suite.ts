@@ -21,7 +21,6 @@ export const pagingSuite: BenchSuite = {
   id: "4",
   title: "contact list paging: keyset against LIMIT/OFFSET",
   needsBackend: true,
-  usesIndexes: true,
   async prepare(context) {
     const database = await syncedFairDatabase(context);
     const firstPage = database.selectContacts(undefined, filter, contactPageSize);

@@ -1,16 +1,119 @@
 // Case 2: the first synchronisation's writes of participants and chats, straight into a new cache file
 // without HTTP, so that the figure is the engine's and the SQL layer's alone. The pages are those the
-// synchronisation of the shared fair database wrote.
+// synchronisation of the shared fair database wrote. Beside it the floor: exactly the rows those pages
+// stored, written with nothing but the engine's prepared statements.
+import type { Database } from "../../src/db/database.ts";
+import type { DriverStatement, SqlConnection, SqlValue } from "../../src/sql/sql-types.ts";
 import { heavyUserIds } from "../data/bench-fair.ts";
-import { syncedPages } from "../data/fair-database.ts";
-import type { BenchSuite } from "../harness/runner.ts";
+import {
+  openEmptyDatabase,
+  type SyncedPages,
+  syncedFairDatabase,
+  syncedPages,
+} from "../data/fair-database.ts";
+import type { BenchContext, BenchSuite, Measurement } from "../harness/runner.ts";
 import { pageTimedMeasurement } from "./page-timed-measurement.ts";
+
+const participantTables = [
+  "contacts",
+  "contact_infos",
+  "contact_wants",
+  "contact_haves",
+  "contact_industry_sectors",
+] as const;
+
+/** The rows of `table` whose `column` is one of `ids`, as plain INSERTs of all their columns. */
+async function insertsOf(
+  database: Database,
+  table: string,
+  column: string,
+  ids: readonly number[],
+): Promise<DriverStatement[]> {
+  if (ids.length === 0) return [];
+  const marks = ids.map(() => "?").join(", ");
+  const rows = await database.sqlDatabase.select({
+    sql: `SELECT * FROM ${table} WHERE ${column} IN (${marks}) ORDER BY rowid`,
+    parameters: ids,
+  });
+  const first = rows[0];
+  if (!first) return [];
+  const columns = Object.keys(first);
+  // One text per table, so that the engine prepares it once and binds it for every row.
+  const sql = `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`;
+  return rows.map((row) => ({ sql, params: columns.map((c) => row[c] as SqlValue) }));
+}
+
+/** Every page's rows as the cache stored them: participant pages first, then chat pages. */
+async function pageRows(context: BenchContext, pages: SyncedPages): Promise<DriverStatement[][]> {
+  const fair = await syncedFairDatabase(context);
+  const result: DriverStatement[][] = [];
+  for (const page of pages.participants) {
+    const ids = page.flatMap((user) => (user.userId === undefined ? [] : [user.userId]));
+    const statements: DriverStatement[] = [];
+    for (const table of participantTables) statements.push(...(await insertsOf(fair, table, "user_id", ids)));
+    result.push(statements);
+  }
+  for (const page of pages.chats) {
+    const ids = page.flatMap((chat) => (chat.chatId === undefined ? [] : [chat.chatId]));
+    result.push([
+      ...(await insertsOf(fair, "messages", "chat_id", ids)),
+      ...(await insertsOf(fair, "chats", "chat_id", ids)),
+    ]);
+  }
+  return result;
+}
+
+/**
+ * The floor: the same rows into a new file (with the cache's schema and indexes), each page one
+ * transaction of the engine's statements, reused; no query builder, queue, watch or records.
+ */
+function limitMeasurement(
+  context: BenchContext,
+  rows: readonly DriverStatement[][],
+  participantPages: number,
+): { measurement: Measurement; dispose(): Promise<void> } {
+  const name = context.fileName("limit");
+  let connection: SqlConnection | null = null;
+  let perPage = Number.NaN;
+  const close = async () => {
+    await connection?.close();
+    connection = null;
+    await context.engine.delete(name);
+  };
+  const measurement: Measurement = {
+    id: "2.3",
+    name: "limit: the same rows, engine only",
+    maxSamples: 3,
+    warmup: 0,
+    before: async () => {
+      await close();
+      // The cache's own opening builds the schema and its indexes; then it lets go of the file.
+      const schema = await openEmptyDatabase(context, "limit");
+      await schema.close();
+      connection = await context.engine.connect(name);
+    },
+    run: async () => {
+      const open = connection as SqlConnection;
+      const done: number[] = [];
+      // One page after the other: a page's time is then its own, whichever engine runs it synchronously.
+      for (const [index, page] of rows.entries()) {
+        await open.runBatch(page);
+        if (index < participantPages) done.push(performance.now());
+      }
+      const first = done[0] ?? Number.NaN;
+      const last = done[done.length - 1] ?? Number.NaN;
+      perPage = done.length < 2 ? Number.NaN : (last - first) / (done.length - 1);
+    },
+    extras: [{ id: "2.4", name: "limit: per participant page" }],
+    collect: () => ({ "2.4": perPage }),
+  };
+  return { measurement, dispose: close };
+}
 
 export const writesSuite: BenchSuite = {
   id: "2",
   title: "the first synchronisation's writes without HTTP",
   needsBackend: true,
-  usesIndexes: true,
   async prepare(context) {
     const pages = await syncedPages(context);
     const total = pages.participants.length;
@@ -19,7 +122,7 @@ export const writesSuite: BenchSuite = {
     context.log(
       `  ${participants} participants in ${total} pages, ${messages} messages in ${pages.chats.length} chat pages`,
     );
-    const { measurement, dispose } = pageTimedMeasurement(context, {
+    const cache = pageTimedMeasurement(context, {
       id: "2.1",
       name: "writes: participants and chats into a new file",
       perPage: { id: "2.2", name: "writes: per participant page (100 participants)" },
@@ -37,6 +140,16 @@ export const writesSuite: BenchSuite = {
       },
       progress: (db) => `${db.participantPages} of ${total} participant pages stored`,
     });
-    return { measurements: [measurement], dispose };
+    const rows = await pageRows(context, pages);
+    const statements = rows.reduce((sum, page) => sum + page.length, 0);
+    context.log(`  the limit writes ${statements} rows in ${rows.length} transactions`);
+    const limit = limitMeasurement(context, rows, total);
+    return {
+      measurements: [cache.measurement, limit.measurement],
+      async dispose() {
+        await cache.dispose();
+        await limit.dispose();
+      },
+    };
   },
 };

@@ -7,25 +7,22 @@ import type { SqlEngine } from "../../src/sql/sql-types.ts";
 import type { BenchContext } from "../harness/runner.ts";
 import { heavyUserIds } from "./bench-fair.ts";
 import { heavyUserSync, runSync, signInHeavyUser } from "./bench-sync.ts";
-import { addCandidateIndexes, fillQuickly } from "./candidate-indexes.ts";
 
 /**
- * A new cache file with its schema (and the candidate indexes when the run adds them), not yet set up for
- * anyone. `create` makes the Database object, for a subclass that watches its writes.
+ * A new cache file with its schema and indexes, not yet set up for anyone. `create` makes the Database
+ * object, for a subclass that watches its writes.
  */
 export async function openNewDatabase<D extends Database>(
   context: BenchContext,
   stem: string,
   create: (engine: SqlEngine, file: DatabaseFile) => D,
   engine: SqlEngine = context.engine,
-  indexes: boolean = context.indexes,
 ): Promise<D> {
   const name = context.fileName(stem);
   await engine.delete(name);
   const database = create(engine, new DatabaseFile("bench", name));
   // The first statement opens the file and builds the schema.
   await database.sqlDatabase.getUserVersion();
-  if (indexes) await addCandidateIndexes(database.sqlDatabase);
   return database;
 }
 
@@ -73,8 +70,7 @@ class PageRecordingDatabase extends Database {
   }
 }
 
-// The heavy user's first synchronisation of the whole fair, made once per run: filled without the
-// candidate indexes, which the run with them adds to it.
+// The heavy user's first synchronisation of the whole fair, made once per run.
 function syncedFair(context: BenchContext): Promise<PageRecordingDatabase> {
   return context.fixture("synced-fair", async () => {
     if (context.backendUrl === null) throw new Error("The fair database needs the development backend");
@@ -85,11 +81,10 @@ function syncedFair(context: BenchContext): Promise<PageRecordingDatabase> {
       "fair",
       (e, file) => new PageRecordingDatabase(e, file),
       context.engine,
-      false,
     );
     const signOut = await signInHeavyUser(backendUrl);
     try {
-      await fillQuickly(db.sqlDatabase, false, () => runSync(heavyUserSync(backendUrl, db)));
+      await runSync(heavyUserSync(backendUrl, db));
     } finally {
       db.stopRecording();
       signOut();
@@ -98,11 +93,9 @@ function syncedFair(context: BenchContext): Promise<PageRecordingDatabase> {
   });
 }
 
-/** The synchronised cache that the list cases and the steady tick share, with this run's indexes. */
-export async function syncedFairDatabase(context: BenchContext): Promise<Database> {
-  const database = await syncedFair(context);
-  if (context.indexes) await addCandidateIndexes(database.sqlDatabase);
-  return database;
+/** The synchronised cache that the list cases and the steady tick share. */
+export function syncedFairDatabase(context: BenchContext): Promise<Database> {
+  return syncedFair(context);
 }
 
 /** The participant and chat pages of the first synchronisation, as it wrote them. */

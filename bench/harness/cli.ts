@@ -9,26 +9,22 @@ import { type BenchSize, parseSize } from "./sizes.ts";
 /** The command-line options of both runners. */
 export interface BenchOptions {
   readonly sizes: readonly BenchSize[];
-  /** Run a second time with the candidate indexes and report both side by side. */
-  readonly indexes: boolean;
   /** Only these case numbers; all when empty. */
   readonly cases: readonly string[];
 }
 
 export const usage = `Options:
   --size S|M|L     fair size; repeat or separate by commas (default: M,L)
-  --indexes        run again with the candidate indexes and show both side by side
   --case 3,4       only these cases (default: all)`;
 
 /** Reads the options; throws with the usage text for anything unknown. */
 export function parseBenchArgs(args: readonly string[]): BenchOptions {
-  let values: { size?: string[]; indexes?: boolean; case?: string[]; help?: boolean };
+  let values: { size?: string[]; case?: string[]; help?: boolean };
   try {
     ({ values } = parseArgs({
       args: [...args],
       options: {
         size: { type: "string", multiple: true },
-        indexes: { type: "boolean", default: false },
         case: { type: "string", multiple: true },
         help: { type: "boolean", default: false },
       },
@@ -47,7 +43,6 @@ export function parseBenchArgs(args: readonly string[]): BenchOptions {
   const sizes = split(values.size).map(parseSize);
   return {
     sizes: sizes.length > 0 ? [...new Set(sizes)] : ["M", "L"],
-    indexes: values.indexes ?? false,
     cases: split(values.case),
   };
 }
@@ -70,7 +65,7 @@ export function withStoredCases(report: BenchReport, cases: readonly string[]): 
   const rerun = new Set(cases);
   const kept = stored.cases.filter((c) => !rerun.has(c.id.split(".")[0] ?? ""));
   const merged = [...kept, ...report.cases].sort((a, b) => compareCaseIds(a.id, b.id));
-  return { ...report, candidateIndexes: report.candidateIndexes || stored.candidateIndexes, cases: merged };
+  return { ...report, cases: merged };
 }
 
 /** Writes the report to bench/results/<engine>-<size>.json (atomically) and answers the path. */

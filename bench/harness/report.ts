@@ -1,6 +1,6 @@
 // The figures of one run as they are printed and stored in bench/results/<engine>-<size>.json.
-import type { CaseResult, CutOff } from "./runner.ts";
-import { formatMs } from "./runner.ts";
+import type { CaseResult, CutOff, FigureUnit } from "./runner.ts";
+import { formatFigure } from "./runner.ts";
 import type { BenchSize } from "./sizes.ts";
 
 /** Which SQLite ran the cases: better-sqlite3 in Node, or the WebAssembly build in the worker. */
@@ -8,6 +8,8 @@ export type EngineName = "node" | "browser";
 
 /** Median and p95 of one case, in milliseconds. */
 export interface CaseFigures {
+  /** Milliseconds unless told. */
+  readonly unit?: FigureUnit;
   readonly median: number;
   readonly p95: number;
   readonly samples: number;
@@ -15,11 +17,10 @@ export interface CaseFigures {
   readonly cutOff?: CutOff;
 }
 
-/** One row: the figures without and, when asked for, with the candidate indexes. */
+/** One row of the table. */
 export interface ReportedCase extends CaseFigures {
   readonly id: string;
   readonly name: string;
-  readonly indexed?: CaseFigures;
 }
 
 /** A whole run on one engine at one size. */
@@ -33,14 +34,18 @@ export interface BenchReport {
   /** Node's or the browser's version. */
   readonly runtime: string;
   readonly recordedAt: string;
-  readonly candidateIndexes: boolean;
   readonly cases: readonly ReportedCase[];
 }
 
 const round = (ms: number) => Math.round(ms * 10_000) / 10_000;
 
 function figures(result: CaseResult): CaseFigures {
-  const plain = { median: round(result.median), p95: round(result.p95), samples: result.samples };
+  const plain = {
+    ...(result.unit === undefined ? {} : { unit: result.unit }),
+    median: round(result.median),
+    p95: round(result.p95),
+    samples: result.samples,
+  };
   return result.cutOff
     ? { ...plain, cutOff: { afterMs: round(result.cutOff.afterMs), progress: result.cutOff.progress } }
     : plain;
@@ -48,7 +53,8 @@ function figures(result: CaseResult): CaseFigures {
 
 /** A median as printed: a cut-off one as the lower bound it is. */
 export function formatMedian(figures: CaseFigures): string {
-  return figures.cutOff ? `> ${formatMs(figures.median)}` : formatMs(figures.median);
+  const text = formatFigure(figures.median, figures.unit);
+  return figures.cutOff ? `> ${text}` : text;
 }
 
 /**
@@ -69,17 +75,9 @@ export function compareCaseIds(a: string, b: string): number {
   return (x[0] ?? 0) - (y[0] ?? 0) || (x[1] ?? 0) - (y[1] ?? 0);
 }
 
-/** Joins the plain run with the indexed one (when there is one) row by row. */
-export function mergeRuns(
-  plain: readonly CaseResult[],
-  indexed: readonly CaseResult[] | null,
-): ReportedCase[] {
-  const byId = new Map((indexed ?? []).map((r) => [r.id, r]));
-  return plain.map((result) => {
-    const other = byId.get(result.id);
-    const row: ReportedCase = { id: result.id, name: result.name, ...figures(result) };
-    return other ? { ...row, indexed: figures(other) } : row;
-  });
+/** The rows of a run as they are stored. */
+export function toReported(results: readonly CaseResult[]): ReportedCase[] {
+  return results.map((result) => ({ id: result.id, name: result.name, ...figures(result) }));
 }
 
 function pad(text: string, width: number, right = false): string {
@@ -90,24 +88,12 @@ function pad(text: string, width: number, right = false): string {
 export function formatTable(report: BenchReport): string {
   const header = `${report.engine} · size ${report.size} (${report.participants.toLocaleString("en-US")} participants) · SQLite ${report.sqliteVersion} · ${report.cores} cores · ${report.runtime}`;
   const columns = ["case", "median", "p95"];
-  if (report.candidateIndexes) columns.push("median +idx", "p95 +idx", "+idx/plain");
-  const rows = report.cases.map((c) => {
-    const cells = [`${c.id} ${c.name}`, formatMedian(c), c.cutOff ? "-" : formatMs(c.p95)];
-    if (report.candidateIndexes) {
-      cells.push(
-        c.indexed ? formatMedian(c.indexed) : "-",
-        c.indexed && !c.indexed.cutOff ? formatMs(c.indexed.p95) : "-",
-        formatRatio(c.indexed, c),
-      );
-    }
-    return cells;
-  });
-  const cutOffs = report.cases.flatMap((c) =>
-    [
-      c.cutOff && `${c.id}: ${c.cutOff.progress}`,
-      c.indexed?.cutOff && `${c.id} +idx: ${c.indexed.cutOff.progress}`,
-    ].filter((note): note is string => typeof note === "string"),
-  );
+  const rows = report.cases.map((c) => [
+    `${c.id} ${c.name}`,
+    formatMedian(c),
+    c.cutOff ? "-" : formatFigure(c.p95, c.unit),
+  ]);
+  const cutOffs = report.cases.flatMap((c) => (c.cutOff ? [`${c.id}: ${c.cutOff.progress}`] : []));
   const widths = columns.map((title, i) => Math.max(title.length, ...rows.map((r) => (r[i] ?? "").length)));
   const line = (cells: readonly string[]) =>
     cells.map((cell, i) => pad(cell, widths[i] ?? 0, i > 0)).join("  ");

@@ -1,19 +1,20 @@
-// One size on one engine: the plain run and, when asked for, the run with the candidate indexes.
+// One size on one engine: every suite, on the schema as the cache ships it.
 import type { SqlEngine } from "../../src/sql/sql-types.ts";
-import { mergeRuns, type ReportedCase } from "./report.ts";
-import { type BenchContext, type BenchSuite, Fixtures, runSuites } from "./runner.ts";
+import { type ReportedCase, toReported } from "./report.ts";
+import { type BenchContext, type BenchSuite, Fixtures, type MainThread, runSuites } from "./runner.ts";
 import type { SizeProfile } from "./sizes.ts";
 
 /** What a runner asks an engine to do. */
 export interface EngineRun {
   readonly profile: SizeProfile;
-  readonly indexes: boolean;
   readonly backendUrl: string | null;
   /** Tells the file names of this run apart from earlier ones left behind by an interrupted run. */
   readonly runId: string;
+  /** The page's main thread, in the browser run. */
+  readonly mainThread?: MainThread;
 }
 
-/** Runs the suites (those needing a backend only when there is one) and merges the two runs. */
+/** Runs the suites (those needing a backend only when there is one). */
 export async function runOnEngine(
   engine: SqlEngine,
   suites: readonly BenchSuite[],
@@ -25,29 +26,18 @@ export async function runOnEngine(
     log(`case ${suite.id}: ${suite.title} skipped, no development backend`);
     return false;
   });
-  // Shared by both runs: the indexed run adds its indexes to the data the plain run filled.
   const fixtures = new Fixtures();
-  const pass = (indexes: boolean, passSuites: readonly BenchSuite[]) => {
-    const context: BenchContext = {
-      engine,
-      profile: run.profile,
-      indexes,
-      backendUrl: run.backendUrl,
-      fileName: (stem) => `bench-${run.runId}-${stem}${indexes ? "-idx" : ""}.sqlite`,
-      fixture: (key, create) => fixtures.get(key, create),
-      log,
-    };
-    return runSuites(context, passSuites);
+  const context: BenchContext = {
+    engine,
+    profile: run.profile,
+    backendUrl: run.backendUrl,
+    fileName: (stem) => `bench-${run.runId}-${stem}.sqlite`,
+    fixture: (key, create) => fixtures.get(key, create),
+    log,
+    ...(run.mainThread ? { mainThread: run.mainThread } : {}),
   };
   try {
-    const plain = await pass(false, runnable);
-    if (!run.indexes) return mergeRuns(plain, null);
-    log("again with the candidate indexes");
-    const indexed = await pass(
-      true,
-      runnable.filter((suite) => suite.usesIndexes),
-    );
-    return mergeRuns(plain, indexed);
+    return toReported(await runSuites(context, runnable));
   } finally {
     await fixtures.disposeAll();
   }

@@ -8,7 +8,6 @@ function contextWith(fixtures = new Fixtures()): BenchContext {
   return {
     engine: {} as SqlEngine,
     profile: { ...sizes.S, budgetMs: 0 },
-    indexes: false,
     backendUrl: null,
     fileName: (stem) => `${stem}.sqlite`,
     fixture: (key, create) => fixtures.get(key, create),

@@ -8,7 +8,12 @@ import { type Figures, summarise } from "./stats.ts";
 export interface ExtraFigure {
   readonly id: string;
   readonly name: string;
+  /** What the figure counts; milliseconds unless told. */
+  readonly unit?: FigureUnit;
 }
+
+/** What a figure counts: milliseconds, or a number of things. */
+export type FigureUnit = "ms" | "count";
 
 /** One timed operation of a suite. */
 export interface Measurement {
@@ -45,8 +50,6 @@ export interface BenchSuite {
   readonly title: string;
   /** Whether the suite needs the development backend (Node-side, reached over HTTP). */
   readonly needsBackend?: boolean;
-  /** Whether the candidate indexes can change its figures; suites that cannot run once. */
-  readonly usesIndexes?: boolean;
   prepare(context: BenchContext): Promise<PreparedSuite>;
 }
 
@@ -54,19 +57,35 @@ export interface BenchSuite {
 export interface BenchContext {
   readonly engine: SqlEngine;
   readonly profile: SizeProfile;
-  /** Whether the candidate indexes are added to every database the suites build. */
-  readonly indexes: boolean;
   /** Address of the development backend, when one runs. */
   readonly backendUrl: string | null;
   /** A file name unique to this run. */
   fileName(stem: string): string;
   /**
    * Data that several suites share (the synchronised fair database): built by the first suite that asks
-   * for it, kept for the run with the candidate indexes, disposed of when both runs have finished.
+   * for it, disposed of when the run has finished.
    */
   fixture<T>(key: string, create: () => Promise<Fixture<T>>): Promise<T>;
   /** Progress for the person watching. */
   log(message: string): void;
+  /** The page's main thread, where the run can see it (the browser run). */
+  readonly mainThread?: MainThread;
+}
+
+/** What the browser run tells of the page's main thread, apart from the worker and the network. */
+export interface MainThread {
+  /** The main thread's busy time so far (the sum of its tasks), in milliseconds. */
+  busyMs(): Promise<number>;
+  /** Starts noting the main thread's tasks longer than 50 ms; `stop` answers what it noted. */
+  watchLongTasks(): { stop(): Promise<LongTasks> };
+}
+
+/** The main thread's long tasks while they were watched. */
+export interface LongTasks {
+  /** The longest task in milliseconds; 0 when none passed 50 ms. */
+  readonly longestMs: number;
+  /** How many tasks passed 50 ms. */
+  readonly over50Ms: number;
 }
 
 /** Shared data with the way to dispose of it. */
@@ -118,6 +137,7 @@ export class SampleCutOff extends Error {
 export interface CaseResult extends Figures {
   readonly id: string;
   readonly name: string;
+  readonly unit?: FigureUnit;
   /** Set when the only sample was stopped at the cut-off. */
   readonly cutOff?: CutOff;
 }
@@ -158,7 +178,7 @@ async function sample(measurement: Measurement, profile: SizeProfile): Promise<C
         ...(measurement.extras ?? []).flatMap((extra) => {
           const value = reported?.[extra.id];
           return typeof value === "number" && Number.isFinite(value)
-            ? [{ id: extra.id, name: extra.name, ...summarise([value]), cutOff }]
+            ? [{ ...extraRow(extra), ...summarise([value]), cutOff }]
             : [];
         }),
       ];
@@ -174,9 +194,13 @@ async function sample(measurement: Measurement, profile: SizeProfile): Promise<C
   const results: CaseResult[] = [{ id: measurement.id, name: measurement.name, ...summarise(own) }];
   for (const extra of measurement.extras ?? []) {
     const values = extras.get(extra.id) ?? [];
-    if (values.length > 0) results.push({ id: extra.id, name: extra.name, ...summarise(values) });
+    if (values.length > 0) results.push({ ...extraRow(extra), ...summarise(values) });
   }
   return results;
+}
+
+function extraRow(extra: ExtraFigure): { id: string; name: string; unit?: FigureUnit } {
+  return extra.unit === undefined ? { id: extra.id, name: extra.name } : { ...extra };
 }
 
 /** Runs the suites one after the other; a suite's data is disposed of before the next one starts. */
@@ -189,10 +213,11 @@ export async function runSuites(context: BenchContext, suites: readonly BenchSui
       for (const measurement of prepared.measurements) {
         const rows = await sample(measurement, context.profile);
         for (const row of rows) {
+          const show = (value: number) => formatFigure(value, row.unit);
           context.log(
             row.cutOff
-              ? `  ${row.id} ${row.name}: stopped at the cut-off after ${formatMs(row.median)}, ${row.cutOff.progress}`
-              : `  ${row.id} ${row.name}: median ${formatMs(row.median)}, p95 ${formatMs(row.p95)}`,
+              ? `  ${row.id} ${row.name}: stopped at the cut-off after ${show(row.median)}, ${row.cutOff.progress}`
+              : `  ${row.id} ${row.name}: median ${show(row.median)}, p95 ${show(row.p95)}`,
           );
         }
         results.push(...rows);
@@ -202,6 +227,11 @@ export async function runSuites(context: BenchContext, suites: readonly BenchSui
     }
   }
   return results;
+}
+
+/** A figure in its unit: milliseconds as `formatMs`, a count as a number. */
+export function formatFigure(value: number, unit: FigureUnit = "ms"): string {
+  return unit === "count" ? value.toLocaleString("en-US", { maximumFractionDigits: 1 }) : formatMs(value);
 }
 
 /** Milliseconds with three significant figures, so that 0.0123 and 1234 both read well. */

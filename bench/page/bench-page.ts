@@ -3,12 +3,12 @@ import { browserSqlEngine } from "../../src/sql/worker-engine.ts";
 import { selectSuites } from "../cases/suites.ts";
 import type { ReportedCase } from "../harness/report.ts";
 import { runOnEngine } from "../harness/run-engine.ts";
+import type { LongTasks, MainThread } from "../harness/runner.ts";
 import { type BenchSize, sizes } from "../harness/sizes.ts";
 
 /** What the runner asks the page for. */
 export interface PageRunRequest {
   readonly size: BenchSize;
-  readonly indexes: boolean;
   readonly cases: readonly string[];
   readonly backendUrl: string | null;
   readonly runId: string;
@@ -21,7 +21,31 @@ export interface PageRunResult {
   readonly userAgent: string;
 }
 
+/** Exposed by bench/browser.ts: the renderer's main-thread task time so far, in milliseconds. */
+declare const parlanetBenchMainThreadMs: () => Promise<number>;
+
 const engine = browserSqlEngine();
+
+const mainThread: MainThread = {
+  busyMs: () => parlanetBenchMainThreadMs(),
+  watchLongTasks() {
+    // The browser's long-task timing: every task of the page's main thread over 50 ms.
+    const durations: number[] = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    });
+    observer.observe({ type: "longtask", buffered: false });
+    return {
+      async stop(): Promise<LongTasks> {
+        // Entries are delivered in a task of their own; one turn lets the last ones arrive.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        for (const entry of observer.takeRecords()) durations.push(entry.duration);
+        observer.disconnect();
+        return { longestMs: Math.max(0, ...durations), over50Ms: durations.length };
+      },
+    };
+  },
+};
 
 async function run(request: PageRunRequest): Promise<PageRunResult> {
   const cases = await runOnEngine(
@@ -29,9 +53,9 @@ async function run(request: PageRunRequest): Promise<PageRunResult> {
     selectSuites(request.cases),
     {
       profile: sizes[request.size],
-      indexes: request.indexes,
       backendUrl: request.backendUrl,
       runId: request.runId,
+      mainThread,
     },
     (message) => console.log(message),
   );

@@ -96,6 +96,22 @@ describe("FileLogs", () => {
     await logs.close();
   });
 
+  it("keeps an entry in the current file's copy when its batch is stored while the set-up runs", async () => {
+    setClock({ nowMs: () => march11 });
+    const { logs, store } = facility();
+    logs.write("SEVERE", "uncaught", "platform", "before the set-up");
+    const initializing = logs.initialize(moduleLogOptions);
+    // The flush interval or a pagehide while the set-up still waits for the store.
+    const flushing = logs.flush();
+    await Promise.all([initializing, flushing]);
+    const path = "/root/MyLogs/parlanet-2026-03-11.log";
+    expect(logs.readCurrentFile(path)).toMatch(/\tbefore the set-up\n$/);
+    expect((store as MemoryLogFileStore).files.get("MyLogs/parlanet-2026-03-11.log")).toBe(
+      logs.readCurrentFile(path),
+    );
+    await logs.close();
+  });
+
   it("keeps entries in memory and prints once a batch fails to store, without an unhandled rejection", async () => {
     setClock({ nowMs: () => march11 });
     const store = new MemoryLogFileStore();

@@ -227,10 +227,13 @@ export class FileLogs {
   flush(): Promise<void> {
     this.cancelFlush?.();
     this.cancelFlush = null;
-    const batch = this.pending;
-    if (batch.size === 0) return this.queue.idle();
-    this.pending = new Map();
+    // The batch is taken when its turn comes, not now: a set-up queued before it builds the current
+    // file's copy from what is stored plus what is still pending, so a batch taken early would be in
+    // neither.
     return this.queue.run(async () => {
+      const batch = this.pending;
+      if (batch.size === 0) return;
+      this.pending = new Map();
       try {
         const store = await this.openStore();
         for (const [path, text] of batch) await store.append(path, text);

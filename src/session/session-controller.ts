@@ -329,7 +329,14 @@ export class SessionController
         "SessionController",
         `Error: the stored login token cannot be read (${error instanceof Error ? error.message : errorKind(error)}); it is deleted.`,
       );
-      await this.storage.token.forget();
+      // As after a failed read: a store that also refuses the deletion must not lock the login out.
+      await this.storage.token.forget().catch((deleteError: unknown) => {
+        logError(
+          "_restoreAuthentication()",
+          "SessionController",
+          `Error: deleting the unreadable login token failed (${errorKind(deleteError)}).`,
+        );
+      });
       return false;
     }
     // Valid up to and including the second that "exp" names.

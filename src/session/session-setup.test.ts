@@ -5,7 +5,7 @@ import { defaultApiClient } from "../api/api-client.ts";
 import { ApiException } from "../api/api-exception.ts";
 import { FetchHttpClient } from "../api/fetch-http-client.ts";
 import { type HttpClient, NetworkError, TimeoutError } from "../api/http-client.ts";
-import { FailingSecureStore } from "../platform/secure-store.ts";
+import { FailingSecureStore, MemorySecureStore } from "../platform/secure-store.ts";
 import { JwtPayload } from "./jwt-payload.ts";
 import { NoEventException } from "./no-event-exception.ts";
 import { tokenKey } from "./storage.ts";
@@ -211,6 +211,16 @@ describe("SessionController.setup", () => {
       );
       expect(harness.everythingWritten()).not.toContain(token);
       expect(harness.everythingWritten()).not.toContain("sid");
+    });
+
+    it("that cannot be read nor deleted still lets the login run", async () => {
+      const store = new MemorySecureStore();
+      store.delete = () => Promise.reject(new Error("keystore locked"));
+      store.entries.set(tokenKey, "not-a-token");
+      const controller = harness.controller("anna", {}, { secureStore: store });
+      expect(await controller.setup()).toBe(true);
+      expect((await harness.requests()).slice(0, 2)).toEqual(["GET /events", "POST /authentication"]);
+      expect(store.entries.get(tokenKey)).toBe(controller.storage.token.value);
     });
 
     it("with a configuration that has no account id fails the set-up, naming the value", async () => {

@@ -17,6 +17,14 @@ export class CookieData {
       this.myaccountUpdateUrl ?? "none"
     }, url: ${this.url})`;
   }
+
+  toJSON(): { cookie: string | null; myaccountUpdateUrl: string | null; url: string } {
+    return {
+      cookie: this.cookie === undefined ? null : "(hidden)",
+      myaccountUpdateUrl: this.myaccountUpdateUrl ?? null,
+      url: this.url,
+    };
+  }
 }
 
 /**

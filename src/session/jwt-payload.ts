@@ -15,6 +15,21 @@ export class JwtPayload {
     readonly cookie: string | undefined,
   ) {}
 
+  // The cookie signs the participant in to the web pages: the text and JSON forms only say whether there is one.
+  toString(): string {
+    return `JwtPayload(accountId: ${this.accountId ?? "none"}, exp: ${this.exp.getTime() / 1000}, cookie: ${
+      this.cookie === undefined ? "none" : "(hidden)"
+    })`;
+  }
+
+  toJSON(): { accountId: string | null; exp: number; cookie: string | null } {
+    return {
+      accountId: this.accountId ?? null,
+      exp: this.exp.getTime() / 1000,
+      cookie: this.cookie === undefined ? null : "(hidden)",
+    };
+  }
+
   /** Reads the claims of the token's middle piece; throws when the piece is missing or malformed. */
   static fromToken(token: string): JwtPayload {
     const pieces = token.split(".");

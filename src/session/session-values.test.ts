@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FailingSecureStore, MemorySecureStore } from "../platform/secure-store.ts";
 import { MemoryLogSink, setLogSink } from "../services/logging.ts";
+import { CookieData } from "./cookie-data.ts";
 import { JwtPayload } from "./jwt-payload.ts";
 import { Storage, tokenKey } from "./storage.ts";
 
@@ -64,6 +65,24 @@ describe("JwtPayload.fromToken", () => {
     expect(message).not.toBe("");
     expect(message).not.toContain("secret-cookie");
     expect(message).not.toContain(token.split(".")[1] ?? token);
+  });
+});
+
+describe("values that carry the login cookie", () => {
+  const cookie = "sid=cookie-kept-secret; Path=/";
+  it.each<[string, () => object]>([
+    [
+      "the token's claims",
+      () => JwtPayload.fromToken(tokenWith(`{"accountId":"TV-ACC-1","exp":1700000000,"cookie":"${cookie}"}`)),
+    ],
+    [
+      "the profile editor's data",
+      () => new CookieData(cookie, "https://example.com/account", "https://idp.x"),
+    ],
+  ])("%s show no cookie in their text and JSON forms", (_name, make) => {
+    const value = make();
+    expect(`${String(value)} ${JSON.stringify(value)}`).not.toContain("kept-secret");
+    expect(JSON.stringify(value)).toContain('"cookie":"(hidden)"');
   });
 });
 

@@ -140,8 +140,9 @@ describe("FilterPage", () => {
   it("the tree rows list only the top-most ticked categories, and a stored sector without a name its id", async () => {
     const { haves, sectors } = adapter.filter;
     act(() => {
-      haves.update(haves.allNodes.find((node) => node.category.id === "m")!, true);
-      haves.update(haves.allNodes.find((node) => node.category.id === "f")!, true);
+      for (const node of haves.allNodes.filter((each) => ["m", "f"].includes(each.category.id))) {
+        haves.update(node, true);
+      }
       sectors.update(3, true);
       sectors.update(99, true);
     });

@@ -40,13 +40,13 @@ export class AnimatedListState extends ChangeNotifier {
     return this._entries.filter((entry) => entry.leaving === undefined).length;
   }
 
-  /** Adds a row that grows in at item index `index`. */
-  insertItem(index: number, duration = defaultListDuration): void {
+  /** Adds a row that grows in at item index `index`, along `curve` of the run's time. */
+  insertItem(index: number, duration = defaultListDuration, curve: Curve = Curves.linear): void {
     const at = this.position(index, "insertItem", true);
     const entry = this.entry(0, undefined, duration);
     this._entries = [...this._entries.slice(0, at), entry, ...this._entries.slice(at)];
     this.notifyListeners();
-    void entry.animation.animateTo(1, duration, Curves.linear);
+    void entry.animation.animateTo(1, duration, curve);
   }
 
   /**

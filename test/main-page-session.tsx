@@ -3,7 +3,10 @@
 import { ChangeNotifier } from "../src/async/change-notifier.ts";
 import { ListNotifier } from "../src/async/list-listenable.ts";
 import { ValueNotifier } from "../src/async/value-notifier.ts";
+import type { Database } from "../src/db/database.ts";
+import type { ContactAndChat } from "../src/db/database-queries.ts";
 import type { ChatController } from "../src/domain/chat/chat-controller.ts";
+import { ContactFilter } from "../src/domain/filter/contact-filter.ts";
 import type { UsersController } from "../src/domain/users/users-controller.ts";
 import { ImageCache, ImageCacheWrapper } from "../src/platform/image-cache.ts";
 import type { ActiveSession } from "../src/session/active-session.ts";
@@ -62,11 +65,17 @@ export class FakeChats {
   }
 }
 
+/** A contact list that stays empty, with a filter that is never set up (it needs no database then). */
+function emptyContacts() {
+  const filter = new ContactFilter({ properties: undefined } as unknown as Database);
+  return Object.assign(new ListNotifier<ContactAndChat>(), { filter, database: { properties: undefined } });
+}
+
 /** A main page's session: its synchronisation, its chat lists and the services that publish them. */
 export function mainPageSession() {
   const sync = new FakeSync();
   const chats = new FakeChats();
-  const users = { chats } as unknown as UsersController;
+  const users = { chats, contacts: emptyContacts() } as unknown as UsersController;
   // Pictures are asked for and never arrive: the rows keep their placeholders.
   const getUserAvatar = (userId: number, size: number) => ({
     url: `http://api/avatar/${userId}/${size}`,

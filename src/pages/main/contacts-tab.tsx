@@ -29,6 +29,7 @@ import { CurrentRouteAware } from "../../ui/views/current-route-aware.tsx";
 import { CustomPlaceholder } from "../../ui/views/custom-placeholder.tsx";
 import { ContactInfoPage } from "../contact/contact-info-page.tsx";
 import { FilterPanel } from "./filter-panel.tsx";
+import type { TabWidget } from "./tab-widget.ts";
 import "./filter-panel.css";
 
 /**
@@ -60,7 +61,7 @@ ContactsTab.tab = {
   buildTab: (i18n: I18n) => i18n.contactsTitle.toUpperCase(),
   hasSearch: true,
   build: () => <ContactsTab />,
-};
+} satisfies TabWidget as TabWidget;
 
 /**
  * The tab's page view: with a selection in at least one dimension, the search-result names and the

@@ -34,7 +34,7 @@ export function FilterPanel(): ReactNode {
           <span className="parlanet-filter-panel-caption">{i18n.filterPanelSelectFilter}</span>
           {/* The filter's dimensions exist once its set-up, the list's first load, has run. */}
           <CustomButton onPressed={filter.isSetup ? () => openFilterPage(navigator) : null}>
-            {Images.icFilter.buildIcon({ size: 20 })}
+            {Images.icFilter.buildIcon({ size: 20, color: "currentColor" })}
             <span className="parlanet-filter-button-text">{i18n.filter.toUpperCase()}</span>
           </CustomButton>
         </div>

@@ -136,10 +136,11 @@ describe("ParlanetPage", () => {
     await advance(500);
     await act(async () => fireEvent.click(tab("ALL CONTACTS")));
     await advance(2000);
-    expect(pageViews()).toEqual(["parlanet/mychats"]);
+    // The contacts tab, shown long enough, reports its own.
+    expect(pageViews()).toEqual(["parlanet/mychats", "parlanet/allcontacts"]);
     await act(async () => fireEvent.click(tab("MY CHATS")));
     await advance(1000);
-    expect(pageViews()).toEqual(["parlanet/mychats", "parlanet/mychats"]);
+    expect(pageViews()).toEqual(["parlanet/mychats", "parlanet/allcontacts", "parlanet/mychats"]);
   });
 
   it("lists the unblocked chats and counts the blocked ones in a header that goes with the last of them", async () => {

@@ -20,6 +20,7 @@ import { TimedObjectContainer } from "../../ui/timed-object-container.tsx";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { ChatPage } from "../chat/chat-page.tsx";
 import { ChatsTab } from "./chats-tab.tsx";
+import { ContactsTab } from "./contacts-tab.tsx";
 import { SyncStatusBar } from "./sync-status-bar.tsx";
 import type { TabWidget } from "./tab-widget.ts";
 import "./main-page.css";
@@ -38,11 +39,7 @@ function emptyTab(title: (i18n: I18n) => string, hasSearch: boolean): TabWidget 
 
 /** The main page's tabs in their order: contacts, chats, profile. */
 function makeTabs(): readonly TabWidget[] {
-  return [
-    emptyTab((i18n) => i18n.contactsTitle, true),
-    ChatsTab.tab,
-    emptyTab((i18n) => i18n.profileTitle, false),
-  ];
+  return [ContactsTab.tab, ChatsTab.tab, emptyTab((i18n) => i18n.profileTitle, false)];
 }
 
 /**

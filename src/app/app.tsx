@@ -17,6 +17,7 @@ import {
   appConfigurationService,
   appFormattersService,
   dialogsService,
+  rootContainerService,
   stylesService,
 } from "../ui/app-services.ts";
 import { Dialogs } from "../ui/dialogs/dialogs.tsx";
@@ -243,13 +244,15 @@ function AppRoot(props: { state: AppState; container: ReturnType<typeof AppConta
                             >
                               <ServiceProvider service={routeObserverService} value={state.routeObserver}>
                                 <ServiceProvider service={dialogsService} value={state.dialogs}>
-                                  <ToolkitRoot
-                                    key={state.id}
-                                    navigatorKey={state.navigatorKey}
-                                    initialPage={splash}
-                                    onClose={() => void AppContainer.close(container)}
-                                    {...(history === undefined ? {} : { history })}
-                                  />
+                                  <RootContainerProvider container={container}>
+                                    <ToolkitRoot
+                                      key={state.id}
+                                      navigatorKey={state.navigatorKey}
+                                      initialPage={splash}
+                                      onClose={() => void AppContainer.close(container)}
+                                      {...(history === undefined ? {} : { history })}
+                                    />
+                                  </RootContainerProvider>
                                 </ServiceProvider>
                               </ServiceProvider>
                             </DerivedServiceProvider>
@@ -265,6 +268,19 @@ function AppRoot(props: { state: AppState; container: ReturnType<typeof AppConta
         </FormattersProvider>
       </ObservedServiceProvider>
     </LocalisationScope>
+  );
+}
+
+// The container the App runs in, for the screens that restart the module; an App outside one offers none.
+function RootContainerProvider(props: {
+  container: ReturnType<typeof AppContainer.of>;
+  children?: ReactNode;
+}): ReactNode {
+  if (!props.container) return props.children;
+  return (
+    <ServiceProvider service={rootContainerService} value={props.container}>
+      {props.children}
+    </ServiceProvider>
   );
 }
 

@@ -80,6 +80,15 @@ export class Database extends DatabaseCore {
     return new Database(engineFor(file.directory), file);
   }
 
+  /**
+   * Deletes `defaultFile` with its -journal, -wal and -shm companions through the engine of its folder;
+   * a missing file is no error. No database may hold the file open.
+   */
+  static deleteDefaultFile(engineFor: (directory: string) => SqlEngine): Promise<void> {
+    const file = Database.defaultFile;
+    return engineFor(file.directory).delete(file.name);
+  }
+
   /** Closes the file after every statement issued before; the object is not used again. */
   async close(): Promise<void> {
     this.properties?.dispose();

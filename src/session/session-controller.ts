@@ -72,7 +72,8 @@ export class SessionController
   private _client: InterceptingClient | undefined;
   private pendingValidation: Promise<boolean> | undefined;
   private disposed = false;
-  private readonly engineFor: (directory: string) => SqlEngine;
+  /** The database engine of the documents directory, which holds the session's database file. */
+  readonly engineFor: (directory: string) => SqlEngine;
   private readonly basePath: (configuration: AppConfiguration) => string;
   private readonly httpClient: () => HttpClient;
 

@@ -14,3 +14,12 @@ export const stylesService = service<Styles>("Styles");
 export const dialogsService = service<Dialogs>("Dialogs");
 /** The date, name and address formatters of the App's locale. */
 export const appFormattersService = service<AppFormatters>("AppFormatters");
+
+/** The module's root container as the screens may use it. */
+export interface RootContainer {
+  /** Starts the module over with a new App for `configuration`, discarding the current one. */
+  resetRoute(configuration: AppConfiguration): void;
+}
+
+/** The root container around the App; the development settings page restarts the module through it. */
+export const rootContainerService = service<RootContainer>("AppContainer");

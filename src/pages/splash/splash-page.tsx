@@ -9,6 +9,7 @@ import { service } from "../../ui/service.tsx";
 import { IconButton } from "../../ui/theme/icon-button.tsx";
 import { ThemedAppBar } from "../../ui/theme/themed-app-bar.tsx";
 import { DelayedVisible } from "../../ui/views/delayed-visible.tsx";
+import { SettingsPage } from "../devsettings/settings-page.tsx";
 import "./splash-page.css";
 
 /** How long the way out stays hidden, so that a participant does not leave by accident while it loads. */
@@ -55,7 +56,7 @@ function CloseButton(): ReactNode {
   );
 }
 
-// The place of the development settings' hidden entrance; empty and transparent.
+// The development settings' hidden entrance; empty and transparent.
 function SecretArea(): ReactNode {
-  return <span className="parlanet-splash-secret" />;
+  return SettingsPage.buildSecretButton(<span className="parlanet-splash-secret" />);
 }

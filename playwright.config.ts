@@ -31,6 +31,8 @@ export default defineConfig({
         "--disable-background-networking",
         "--disable-component-update",
         "--disable-sync",
+        // The placeholder backends' names fail at once, so no lookup leaves the machine.
+        "--host-resolver-rules=MAP *.invalid ~NOTFOUND",
       ],
     },
   },

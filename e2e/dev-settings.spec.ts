@@ -1,0 +1,185 @@
+// The testers' development settings page inside the development host page against the development backend:
+// the double-tap entrances, the SERVER choice and what RESET and CLOSE do to the next set-up.
+import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type {} from "../dev/host/test-api.ts";
+
+const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
+const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
+const backend = process.env.PARLANET_E2E_BACKEND_URL ?? "";
+
+async function backendCall(method: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${backend}${path}`, {
+    method,
+    headers: { "content-type": "application/json" },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
+  return response.json();
+}
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+}
+
+/** The REST requests since the last call, without the base path; the log is cleared. */
+async function restRequests(): Promise<LoggedRequest[]> {
+  const all = (await backendCall("GET", "/__dev/requests")) as LoggedRequest[];
+  await backendCall("DELETE", "/__dev/requests");
+  return all
+    .map((request) => ({ ...request, path: request.path.replace(/^\/parlanet(?=\/)/, "") }))
+    .filter((request) => request.path.startsWith("/api/2.0/"))
+    .map((request) => ({ ...request, path: request.path.slice("/api/2.0".length) }));
+}
+
+const lines = (requests: readonly LoggedRequest[]) =>
+  requests.map((request) => `${request.method} ${request.path}`);
+
+async function openHost(page: Page, presetName: string) {
+  await page.goto(`http://127.0.0.1:${hostPort}/?preset=${encodeURIComponent(presetName)}`);
+  await page.waitForFunction(() => window.parlanetDevHost !== undefined);
+  const module = page.frameLocator('iframe[title="Parlanet module"]');
+  return {
+    module,
+    reload: () => page.evaluate(() => window.parlanetDevHost?.reloadModule()),
+    waitForCall: (method: string, after = 0) =>
+      page.evaluate(([name, seq]) => window.parlanetDevHost?.waitForCall(name, { after: seq }), [
+        method,
+        after,
+      ] as const),
+    lastSeq: async () =>
+      Math.max(0, ...((await page.evaluate(() => window.parlanetDevHost?.log())) ?? []).map((e) => e.seq)),
+  };
+}
+
+/** The set-up has answered and the splash page shows its empty area. */
+async function expectSetUp(module: FrameLocator): Promise<void> {
+  await expect(module.locator(".parlanet-splash-done")).toBeVisible({ timeout: 15_000 });
+}
+
+async function openSettings(module: FrameLocator): Promise<void> {
+  await module.locator(".parlanet-splash .parlanet-settings-secret").dblclick();
+  await expect(module.getByRole("heading", { name: "DEBUG SETTINGS" })).toBeVisible();
+}
+
+const infoRow = (module: FrameLocator, label: string) =>
+  module.locator(".parlanet-settings-info").filter({ hasText: `${label}: ` });
+
+const pageErrors: string[] = [];
+test.beforeEach(async ({ page }) => {
+  pageErrors.length = 0;
+  page.on("pageerror", (error) => pageErrors.push(error.message));
+  await backendCall("POST", "/__dev/reset");
+  await backendCall("DELETE", "/__dev/requests");
+});
+test.afterEach(() => {
+  expect(pageErrors).toEqual([]);
+});
+
+test("a double tap on the title area opens the page: SERVER, the running client, the build type, the session's ids, then the exhibition", async ({
+  page,
+}) => {
+  const host = await openHost(page, "opted-in exhibitor");
+  await expectSetUp(host.module);
+  await backendCall("POST", "/__dev/delay", { method: "GET", path: "/fair/DEMO/exhibition.json", ms: 1500 });
+
+  await openSettings(host.module);
+  const { module } = host;
+  await expect(module.getByRole("combobox", { name: "SERVER" })).toHaveValue("-1");
+  await expect(module.getByText("ACCOUNT", { exact: true })).toHaveCount(0);
+  await expect(module.getByText("CONFIG", { exact: true })).toHaveCount(0);
+  await expect(infoRow(module, "url")).toHaveText(`url: ${backend}/parlanet`);
+  await expect(infoRow(module, "buildType")).toHaveText("buildType: BuildType.debug");
+  await expect(infoRow(module, "eventId")).toHaveText("eventId: 17");
+  await expect(infoRow(module, "userId")).toHaveText("userId: 1001");
+  await expect(module.getByRole("heading", { name: "VEX" })).toHaveCount(0);
+
+  await expect(module.getByRole("heading", { name: "VEX" })).toBeVisible({ timeout: 5000 });
+  await expect(infoRow(module, "configUrl from native")).toHaveText(
+    `configUrl from native: ${backend}/fair/config.json`,
+  );
+  await expect(infoRow(module, "config year from native")).toHaveText("config year from native: 2026");
+  await expect(infoRow(module, "eventId from db")).toHaveText("eventId from db: 17");
+  await expect(infoRow(module, "countryIso2 from db")).toHaveText("countryIso2 from db: DE");
+});
+
+test("a placeholder backend and RESET fail the set-up; Default and RESET come back with a new database", async ({
+  page,
+}) => {
+  const host = await openHost(page, "opted-in exhibitor");
+  const { module } = host;
+  await expectSetUp(module);
+  await openSettings(module);
+  await module.getByRole("combobox", { name: "SERVER" }).selectOption({ label: "ip_test1" });
+  await restRequests();
+  await module.getByRole("button", { name: "RESET" }).click();
+  await expect(module.getByText("Keine Internetverbindung vorhanden")).toBeVisible({ timeout: 15_000 });
+  expect(await restRequests()).toEqual([]);
+
+  await openSettings(module);
+  await expect(module.getByRole("combobox", { name: "SERVER" }).locator("option:checked")).toHaveText(
+    "ip_test1",
+  );
+  await module.getByRole("combobox", { name: "SERVER" }).selectOption({ label: "Default" });
+  await module.getByRole("button", { name: "RESET" }).click();
+  await expectSetUp(module);
+  // A new database: the session's token is still good, but the empty file sends the set-up to the login,
+  // and the first synchronisation asks for everything.
+  const requests: LoggedRequest[] = [];
+  await expect
+    .poll(
+      async () => {
+        requests.push(...(await restRequests()));
+        return lines(requests);
+      },
+      { timeout: 10_000 },
+    )
+    .toContain("GET /events/17/users");
+  expect(lines(requests).slice(0, 2)).toEqual(["GET /events", "POST /authentication"]);
+  const users = requests.find((request) => request.path === "/events/17/users");
+  expect(users?.query).not.toContain("updatedSince");
+});
+
+test("CLOSE restarts the module with the database kept: the next set-up reuses the session", async ({
+  page,
+}) => {
+  const host = await openHost(page, "opted-in exhibitor");
+  const { module } = host;
+  await expectSetUp(module);
+  await openSettings(module);
+  await restRequests();
+  await module.getByRole("button", { name: "CLOSE" }).click();
+  await expectSetUp(module);
+  await expect(module.getByRole("heading", { name: "DEBUG SETTINGS" })).toHaveCount(0);
+  // The set-up has answered once the splash is done: its requests are all in the log by then.
+  const requests = lines(await restRequests());
+  expect(requests[0]).toBe("GET /events");
+  expect(requests).not.toContain("POST /authentication");
+});
+
+test("the SERVER choice survives a reload of the module", async ({ page }) => {
+  const host = await openHost(page, "opted-in exhibitor");
+  const { module } = host;
+  await expectSetUp(module);
+  await openSettings(module);
+  await module.getByRole("combobox", { name: "SERVER" }).selectOption({ label: "esb_test" });
+  const before = await host.lastSeq();
+  await host.reload();
+  await host.waitForCall("setup", before);
+  await expect(module.getByText("Keine Internetverbindung vorhanden")).toBeVisible({ timeout: 15_000 });
+  await openSettings(module);
+  await expect(module.getByRole("combobox", { name: "SERVER" }).locator("option:checked")).toHaveText(
+    "esb_test",
+  );
+});
+
+test("in a production build a double tap on the title area does nothing", async ({ page }) => {
+  const host = await openHost(page, "production build");
+  const { module } = host;
+  await expect(module.getByRole("button", { name: "Erneut versuchen" })).toBeVisible({ timeout: 15_000 });
+  await module.locator(".parlanet-splash .parlanet-settings-secret").dblclick();
+  await page.waitForTimeout(700);
+  await expect(module.getByRole("heading", { name: "DEBUG SETTINGS" })).toHaveCount(0);
+  await expect(module.getByRole("button", { name: "Erneut versuchen" })).toBeVisible();
+});

@@ -53,14 +53,21 @@ async function openHost(page: Page, presetName: string) {
   };
 }
 
-/** The set-up has answered and the splash page shows its empty area. */
-async function expectSetUp(module: FrameLocator): Promise<void> {
-  await expect(module.locator(".parlanet-splash-done")).toBeVisible({ timeout: 15_000 });
+/** The set-up has answered and the main page has replaced the splash. */
+async function expectMainPage(module: FrameLocator): Promise<void> {
+  await expect(module.getByRole("tab")).toHaveCount(3, { timeout: 15_000 });
+  await expect(module.locator(".parlanet-splash")).toHaveCount(0);
 }
 
-async function openSettings(module: FrameLocator): Promise<void> {
-  await module.locator(".parlanet-splash .parlanet-settings-secret").dblclick();
+/** Opens the page from the main page's title, or from the splash page's title area. */
+async function openSettings(module: FrameLocator, from: "main" | "splash" = "main"): Promise<void> {
+  const title =
+    from === "main"
+      ? module.locator(".parlanet-settings-secret").filter({ hasText: "Tolvane Demo-Messe 2026" })
+      : module.locator(".parlanet-splash .parlanet-settings-secret");
+  await title.dblclick();
   await expect(module.getByRole("heading", { name: "DEBUG SETTINGS" })).toBeVisible();
+  await expect(module.getByRole("tab")).toHaveCount(0);
 }
 
 const infoRow = (module: FrameLocator, label: string) =>
@@ -77,11 +84,11 @@ test.afterEach(() => {
   expect(pageErrors).toEqual([]);
 });
 
-test("a double tap on the title area opens the page: SERVER, the running client, the build type, the session's ids, then the exhibition", async ({
+test("a double tap on the main page's title opens the page: SERVER, the running client, the build type, the session's ids, then the exhibition", async ({
   page,
 }) => {
   const host = await openHost(page, "opted-in exhibitor");
-  await expectSetUp(host.module);
+  await expectMainPage(host.module);
   await backendCall("POST", "/__dev/delay", { method: "GET", path: "/fair/DEMO/exhibition.json", ms: 1500 });
 
   await openSettings(host.module);
@@ -109,7 +116,7 @@ test("a placeholder backend and RESET fail the set-up; Default and RESET come ba
 }) => {
   const host = await openHost(page, "opted-in exhibitor");
   const { module } = host;
-  await expectSetUp(module);
+  await expectMainPage(module);
   await openSettings(module);
   await module.getByRole("combobox", { name: "SERVER" }).selectOption({ label: "ip_test1" });
   await restRequests();
@@ -117,13 +124,13 @@ test("a placeholder backend and RESET fail the set-up; Default and RESET come ba
   await expect(module.getByText("Keine Internetverbindung vorhanden")).toBeVisible({ timeout: 15_000 });
   expect(await restRequests()).toEqual([]);
 
-  await openSettings(module);
+  await openSettings(module, "splash");
   await expect(module.getByRole("combobox", { name: "SERVER" }).locator("option:checked")).toHaveText(
     "ip_test1",
   );
   await module.getByRole("combobox", { name: "SERVER" }).selectOption({ label: "Default" });
   await module.getByRole("button", { name: "RESET" }).click();
-  await expectSetUp(module);
+  await expectMainPage(module);
   // A new database: the session's token is still good, but the empty file sends the set-up to the login,
   // and the first synchronisation asks for everything.
   const requests: LoggedRequest[] = [];
@@ -146,11 +153,11 @@ test("CLOSE restarts the module with the database kept: the next set-up reuses t
 }) => {
   const host = await openHost(page, "opted-in exhibitor");
   const { module } = host;
-  await expectSetUp(module);
+  await expectMainPage(module);
   await openSettings(module);
   await restRequests();
   await module.getByRole("button", { name: "CLOSE" }).click();
-  await expectSetUp(module);
+  await expectMainPage(module);
   await expect(module.getByRole("heading", { name: "DEBUG SETTINGS" })).toHaveCount(0);
   // The set-up has answered once the splash is done: its requests are all in the log by then.
   const requests = lines(await restRequests());
@@ -161,14 +168,14 @@ test("CLOSE restarts the module with the database kept: the next set-up reuses t
 test("the SERVER choice survives a reload of the module", async ({ page }) => {
   const host = await openHost(page, "opted-in exhibitor");
   const { module } = host;
-  await expectSetUp(module);
+  await expectMainPage(module);
   await openSettings(module);
   await module.getByRole("combobox", { name: "SERVER" }).selectOption({ label: "esb_test" });
   const before = await host.lastSeq();
   await host.reload();
   await host.waitForCall("setup", before);
   await expect(module.getByText("Keine Internetverbindung vorhanden")).toBeVisible({ timeout: 15_000 });
-  await openSettings(module);
+  await openSettings(module, "splash");
   await expect(module.getByRole("combobox", { name: "SERVER" }).locator("option:checked")).toHaveText(
     "esb_test",
   );

@@ -24,6 +24,7 @@ import { ContactsTab } from "./contacts-tab.tsx";
 import { SyncStatusBar } from "./sync-status-bar.tsx";
 import type { TabWidget } from "./tab-widget.ts";
 import "./main-page.css";
+import { SettingsPage } from "../devsettings/settings-page.tsx";
 
 /** The tab that the host's show-chat requests open. */
 export const chatsTabIndex = 1;
@@ -164,7 +165,7 @@ function MainPageTitle(): ReactNode {
     logged.current = true;
     logError("build()", "ParlanetPage", "The configuration has no title; the main page shows an empty one.");
   }, [missing]);
-  return <span className="parlanet-main-title">{title ?? ""}</span>;
+  return SettingsPage.buildSecretButton(<span className="parlanet-main-title">{title ?? ""}</span>);
 }
 
 const tabPanelId = "parlanet-main-tab-panel";

@@ -309,6 +309,20 @@ describe("DatabaseSync against the development backend", () => {
     expect(cache.counter).toBe(cleared + 1);
   });
 
+  it.each([
+    ["a contact", users.jonas],
+    ["the participant herself", users.anna],
+  ])("a forced refresh of %s asks as the participant about that participant", async (_case, userId) => {
+    await ctx.h.sync.forceUpdateUser(userId);
+    const [request, ...others] = await ctx.h.requests();
+    expect([request?.path, queryOf(request as LoggedRequest).get("userIdTarget"), others]).toEqual([
+      `/api/2.0/users/${users.anna}`,
+      String(userId),
+      [],
+    ]);
+    expect(queryOf(request as LoggedRequest).get("forceUpdate")).toBe("true");
+  });
+
   it("a timed update leaves a running synchronisation alone and answers its completion", async () => {
     const unsubscribe = ctx.h.sync.subscribe(() => {}); // the first listener starts a run
     expect(ctx.h.sync.isLoading).toBe(true);

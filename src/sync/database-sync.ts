@@ -147,11 +147,16 @@ export class DatabaseSync extends AsyncController<Date> implements TimedObject {
     return { write: this.db.syncIndustrySectors(sectors) };
   }
 
-  /** Asks the backend to refresh one participant's details (the answer is not used). */
+  /**
+   * Asks the backend to refresh one participant's details (the answer is not used). The address names who
+   * asks, the target whose details: the current participant asks about `userId`, which is itself for the
+   * own profile. Asked the other way round, a contact's refresh would ask for the current participant's
+   * details as the contact sees them, which the backend refuses.
+   */
   async forceUpdateUser(userId: number): Promise<void> {
-    const target = this.current.userId ?? undefined;
-    await new UserControllerApi().getUserDetails(userId, this.current.configuration.currentLang, {
-      ...(target === undefined ? {} : { userIdTarget: target }),
+    const asking = this.current.userId ?? userId;
+    await new UserControllerApi().getUserDetails(asking, this.current.configuration.currentLang, {
+      userIdTarget: userId,
       forceUpdate: true,
     });
   }

@@ -61,11 +61,13 @@ const messageList = () => screen.getByRole("region", { name: "My chats" });
 
 /** The texts of the list from top to bottom: date headings, message texts and the sending mark. */
 function listTexts(): string[] {
-  const items = [...messageList().querySelectorAll(".parlanet-chat-item")].reverse();
+  const items = [...messageList().querySelectorAll(".parlanet-conversation-item")].reverse();
   return items.flatMap((item) =>
-    [...item.querySelectorAll(".parlanet-chat-date, .parlanet-chat-bubble-text, .parlanet-chat-sending")].map(
-      (node) => node.textContent ?? "",
-    ),
+    [
+      ...item.querySelectorAll(
+        ".parlanet-conversation-date, .parlanet-conversation-bubble-text, .parlanet-conversation-sending",
+      ),
+    ].map((node) => node.textContent ?? ""),
   );
 }
 
@@ -121,8 +123,8 @@ describe("ChatView's message list", () => {
       "Kurz nach Mitternacht",
       "Am Stand?",
     ]);
-    const own = screen.getByText("Am Stand?").closest(".parlanet-chat-bubble");
-    const theirs = screen.getByText("Guten Morgen").closest(".parlanet-chat-bubble");
+    const own = screen.getByText("Am Stand?").closest(".parlanet-conversation-bubble");
+    const theirs = screen.getByText("Guten Morgen").closest(".parlanet-conversation-bubble");
     expect([own?.getAttribute("data-from-me"), theirs?.getAttribute("data-from-me")]).toEqual([
       "true",
       "false",
@@ -272,7 +274,7 @@ describe("ChatView across reloads of a long chat", () => {
     // The participant has scrolled up far enough for a second page.
     await act(async () => void provider.getItem(45));
     await vi.waitFor(() => expect(provider.count).toBe(101));
-    const rowOf = (text: string) => screen.getByText(text).closest(".parlanet-chat-item");
+    const rowOf = (text: string) => screen.getByText(text).closest(".parlanet-conversation-item");
     const kept = rowOf("m95");
     // A new message from the other side reloads the list from its first page.
     await act(async () => {

@@ -75,9 +75,9 @@ export function ChatView(props: { controller: ChatController }): ReactNode {
 
   return (
     <ToggledWillPopScope enabled={() => provider.pending !== undefined} onWillPop={onWillPop}>
-      <div className="parlanet-chat-view">
+      <div className="parlanet-conversation-view">
         <DismissKeyboardOnScroll>
-          <div className="parlanet-chat-messages">
+          <div className="parlanet-conversation-messages">
             <AsyncData controller={provider} builder={() => <MessageList provider={provider} />} />
           </div>
         </DismissKeyboardOnScroll>
@@ -119,14 +119,14 @@ function MessageList(props: { provider: MessagesProvider }): ReactNode {
   });
 
   const itemBuilder = (index: number): ReactElement => {
-    if (index >= count) return <span className="parlanet-chat-nothing" />;
+    if (index >= count) return <span className="parlanet-conversation-nothing" />;
     const { message, older } = itemAt(index);
     if (message === undefined) return <div style={{ height: unloadedRowHeight }} />;
     const isPending = message === pending;
     return (
-      <div key={messageKey(message, isPending)} className="parlanet-chat-item">
+      <div key={messageKey(message, isPending)} className="parlanet-conversation-item">
         {shouldShowDivider(message, older()) && (
-          <div className="parlanet-chat-date">{format.date(message.createdTimestamp)}</div>
+          <div className="parlanet-conversation-date">{format.date(message.createdTimestamp)}</div>
         )}
         <MessageTile message={message} isFromMe={provider.isFromMe(message)} isPending={isPending} />
       </div>
@@ -136,13 +136,13 @@ function MessageList(props: { provider: MessagesProvider }): ReactNode {
   shown.current = { count, firstKey: firstView?.key ?? null };
 
   const footer = provider.canSendMessages ? undefined : (
-    <p className="parlanet-chat-footer" style={textStyleCss(styles.footnoteText)}>
+    <p className="parlanet-conversation-footer" style={textStyleCss(styles.footnoteText)}>
       {(provider.chat.value?.isBlockedByUserId ?? 0) !== 0 ? i18n.chatsBlockedContact : i18n.userNotAvailable}
     </p>
   );
 
   return (
-    <div className="parlanet-chat-list" aria-busy={pull.refreshing || undefined}>
+    <div className="parlanet-conversation-list" aria-busy={pull.refreshing || undefined}>
       <PullIndicator state={pull} />
       <AutoAnimatedList
         itemCount={count}
@@ -184,10 +184,10 @@ function MessageTile(props: { message: Message; isFromMe: boolean; isPending: bo
   const i18n = useI18n();
   const { message, isFromMe } = props;
   const accessory = props.isPending ? (
-    <span className="parlanet-chat-sending">{i18n.chatsSendingStatus}</span>
+    <span className="parlanet-conversation-sending">{i18n.chatsSendingStatus}</span>
   ) : undefined;
   return (
-    <div className="parlanet-chat-tile" data-from-me={isFromMe}>
+    <div className="parlanet-conversation-tile" data-from-me={isFromMe}>
       <BubbleView isFromMe={isFromMe} message={message} accessory={accessory} />
     </div>
   );
@@ -197,11 +197,11 @@ function BubbleView(props: { isFromMe: boolean; message: Message; accessory?: Re
   const format = useFormat();
   const { message } = props;
   return (
-    <div className="parlanet-chat-bubble-row" data-from-me={props.isFromMe}>
+    <div className="parlanet-conversation-bubble-row" data-from-me={props.isFromMe}>
       {props.accessory}
-      <div className="parlanet-chat-bubble" data-from-me={props.isFromMe}>
-        <div className="parlanet-chat-bubble-text">{message.content}</div>
-        <time className="parlanet-chat-bubble-time" dateTime={message.createdTimestamp.toISOString()}>
+      <div className="parlanet-conversation-bubble" data-from-me={props.isFromMe}>
+        <div className="parlanet-conversation-bubble-text">{message.content}</div>
+        <time className="parlanet-conversation-bubble-time" dateTime={message.createdTimestamp.toISOString()}>
           {format.time(message.createdTimestamp)}
         </time>
       </div>
@@ -226,7 +226,7 @@ function BottomBar(props: { provider: MessagesProvider }): ReactNode {
 
   return (
     <form
-      className="parlanet-chat-composer"
+      className="parlanet-conversation-composer"
       onSubmit={(event) => {
         event.preventDefault();
         send();
@@ -236,7 +236,7 @@ function BottomBar(props: { provider: MessagesProvider }): ReactNode {
       <input
         ref={field}
         type="text"
-        className="parlanet-chat-field"
+        className="parlanet-conversation-field"
         value={text.value}
         placeholder={i18n.chatsChatPlaceholder}
         aria-label={i18n.chatsChatPlaceholder}
@@ -248,7 +248,7 @@ function BottomBar(props: { provider: MessagesProvider }): ReactNode {
       />
       <button
         type="button"
-        className="parlanet-chat-send"
+        className="parlanet-conversation-send"
         aria-label={controls.sendButtonLabel}
         disabled={!provider.canSend}
         onClick={send}

@@ -1,0 +1,403 @@
+// The chat page and the contact page inside the development host page against the development backend, as
+// Anna Becker (the "opted-in exhibitor" preset, in English) finds them from her chats tab.
+import { type APIRequestContext, expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type { CallLogEntry } from "../dev/host/dev-host.ts";
+import { presetsFor, presetText } from "../dev/host/presets.ts";
+import type {} from "../dev/host/test-api.ts";
+import { Security } from "../src/security/security.ts";
+
+const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
+const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
+const hostUrl = `http://127.0.0.1:${hostPort}/`;
+const backend = process.env.PARLANET_E2E_BACKEND_URL ?? "";
+const presets = presetsFor(backend);
+
+// The seed's chats of Anna (chat ids from 501 in the seed's order) and the other participants' ids.
+const chats = { jonas: 501, tobias: 502, giulia: 503, soren: 504, omer: 505 } as const;
+const anna = 1001;
+const jonas = 1002;
+const sendFailed = "Message could not be send";
+
+// The whole phone (390 x 844) of the host page on screen.
+test.use({ viewport: { width: 900, height: 1000 } });
+
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  body?: unknown;
+}
+
+async function openMainPage(page: Page, request: APIRequestContext, seed: "small" | "large" = "small") {
+  await request.post(`${backend}/__dev/reset`, { data: { seed } });
+  const preset = presets.find((entry) => entry.name === "opted-in exhibitor");
+  if (!preset) throw new Error("preset missing");
+  const configuration = { ...JSON.parse(presetText(preset)), currentLang: "en" };
+  await page.goto(`${hostUrl}?preset=${encodeURIComponent(preset.name)}&hold=1`);
+  await page.evaluate((text) => {
+    window.parlanetDevHost?.setConfiguration(text);
+    window.parlanetDevHost?.releaseHandshake();
+  }, JSON.stringify(configuration));
+  const module = page.frameLocator("iframe");
+  await expect(module.getByRole("tab")).toHaveCount(3, { timeout: 20_000 });
+  await module.getByRole("tab", { name: "MY CHATS" }).click();
+  await expect(row(module, "Jonas Weber")).toBeVisible();
+  await request.delete(`${backend}/__dev/requests`);
+  return { module, host: devHost(page) };
+}
+
+function devHost(page: Page) {
+  return {
+    log: async () => ((await page.evaluate(() => window.parlanetDevHost?.log())) ?? []) as CallLogEntry[],
+    syncNeeded: () => page.evaluate(() => window.parlanetDevHost?.syncNeeded()),
+    currentChatId: () => page.evaluate(() => window.parlanetDevHost?.currentChatId()),
+  };
+}
+type Host = ReturnType<typeof devHost>;
+
+async function actions(host: Host): Promise<string[]> {
+  return (await host.log())
+    .filter((entry) => entry.method === "trackAction")
+    .map((entry) => (JSON.parse(String(entry.argument)) as { actionName: string }).actionName);
+}
+
+/** The module's REST requests logged so far, without base path and "/api/2.0". */
+async function logged(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const all = (await (await request.get(`${backend}/__dev/requests`)).json()) as LoggedRequest[];
+  return all
+    .map((entry) => ({ ...entry, path: entry.path.replace(/^\/parlanet/, "").replace(/^\/api\/2\.0/, "") }))
+    .filter((entry) => !entry.path.startsWith("/__dev") && !entry.path.startsWith("/fair"));
+}
+
+/** The requests since the last call; the log is cleared (a request arriving in between may be lost). */
+async function requests(request: APIRequestContext): Promise<LoggedRequest[]> {
+  const all = await logged(request);
+  await request.delete(`${backend}/__dev/requests`);
+  return all;
+}
+
+const lines = (list: LoggedRequest[]) => list.map((entry) => `${entry.method} ${entry.path}`);
+
+// The page on top: pages below stay mounted (hidden) under the ones pushed over them.
+const top = (module: FrameLocator) => module.locator(".parlanet-page:not([aria-hidden])").last();
+const rows = (module: FrameLocator) => top(module).locator(".parlanet-user-list-tile");
+const row = (module: FrameLocator, name: string) => rows(module).filter({ hasText: name });
+const messages = (module: FrameLocator) => top(module).getByRole("region", { name: "My chats" });
+const bubbles = (module: FrameLocator) => messages(module).locator(".parlanet-conversation-bubble");
+// The list stands reversed: the newest message comes first in the document.
+const newest = (module: FrameLocator) => bubbles(module).first();
+const composer = (module: FrameLocator) => top(module).getByRole("textbox", { name: "Write a message" });
+const back = (module: FrameLocator) => top(module).getByRole("button", { name: "Back" });
+
+async function openChat(module: FrameLocator, name: string) {
+  await row(module, name).click();
+  await expect(top(module).getByRole("heading", { level: 1, name: new RegExp(name) })).toBeVisible();
+}
+
+test("the chat with Jonas: newest at the bottom, hers on the right, one heading per day; opening marks it read", async ({
+  page,
+  request,
+}) => {
+  const { module } = await openMainPage(page, request);
+  await expect(row(module, "Jonas Weber").locator(".parlanet-badge")).toHaveText("2");
+  await openChat(module, "Jonas Weber");
+  await expect(newest(module)).toContainText("Können Sie uns auch einen Kaffee organisieren?");
+  await expect(newest(module)).toBeInViewport();
+  const list = await messages(module).boundingBox();
+  const own = await bubbles(module).filter({ hasText: "Kleine Änderung" }).boundingBox();
+  const theirs = await bubbles(module).filter({ hasText: "Alles klar, B14" }).boundingBox();
+  if (!list || !own || !theirs) throw new Error("no layout");
+  expect(own.x + own.width).toBeGreaterThan(list.x + list.width - 30);
+  expect(theirs.x).toBeLessThan(list.x + 30);
+  // Thirty messages over about three days: each day's heading once, all of them built.
+  const headings = await messages(module).locator(".parlanet-conversation-date").allTextContents();
+  expect(headings.length).toBeGreaterThanOrEqual(3);
+  expect(new Set(headings).size).toBe(headings.length);
+  expect(headings).toEqual(expect.arrayContaining(["Today", "Yesterday"]));
+
+  await expect
+    .poll(async () =>
+      lines(await logged(request)).filter((line) => line === `PUT /chats/${chats.jonas}/messages`),
+    )
+    .toEqual([`PUT /chats/${chats.jonas}/messages`]);
+  await back(module).click();
+  await expect(row(module, "Jonas Weber").locator(".parlanet-badge")).toHaveCount(0);
+});
+
+test("sending shows the copy, then the stored message; the backend gets cipher text and a synchronisation follows", async ({
+  page,
+  request,
+}) => {
+  const { module, host } = await openMainPage(page, request);
+  await openChat(module, "Jonas Weber");
+  await composer(module).fill("Bis gleich am Stand!");
+  await request.post(`${backend}/__dev/delay`, {
+    data: { ms: 600, path: `/api/2.0/chats/${chats.jonas}/messages`, method: "POST" },
+  });
+  await top(module).getByRole("button", { name: "Send" }).click();
+  await expect(composer(module)).toHaveValue("");
+  await expect(messages(module).getByText("Sending...")).toBeVisible();
+  await expect(messages(module).getByText("Sending...")).toHaveCount(0);
+  await expect(newest(module)).toContainText("Bis gleich am Stand!");
+  await expect
+    .poll(async () => {
+      const sent = await logged(request);
+      return sent.map((entry) => entry.method + " " + entry.path.replace(/\?.*$/, ""));
+    })
+    .toEqual(expect.arrayContaining([`POST /chats/${chats.jonas}/messages`, "GET /events/17/chats"]));
+  expect(await actions(host)).toContain("send_message");
+  await back(module).click();
+  await expect(rows(module).first()).toContainText("Bis gleich am Stand!");
+});
+
+test("the backend stores the message as the chat's cipher text", async ({ page, request }) => {
+  const { module } = await openMainPage(page, request);
+  await openChat(module, "Jonas Weber");
+  await composer(module).fill("Geheim?");
+  await composer(module).press("Enter");
+  await expect(newest(module)).toContainText("Geheim?");
+  const post = (await requests(request)).find((entry) => entry.method === "POST");
+  expect(post?.body).toEqual([{ messageContent: Security.encrypt("Geheim?", chats.jonas) }]);
+  // The focus stays in the field for the next message.
+  await expect(composer(module)).toBeFocused();
+});
+
+test("a failed send asks to try again: Try again sends once more, Cancel drops the copy", async ({
+  page,
+  request,
+}) => {
+  const { module } = await openMainPage(page, request);
+  await openChat(module, "Jonas Weber");
+  const path = `/api/2.0/chats/${chats.jonas}/messages`;
+  await request.post(`${backend}/__dev/inject`, { data: { path, status: 500, method: "POST" } });
+  await composer(module).fill("Zweiter Versuch");
+  await composer(module).press("Enter");
+  const dialog = module.getByRole("dialog");
+  await expect(dialog).toContainText("Error");
+  await expect(dialog).toContainText(sendFailed);
+  await expect(dialog.getByRole("button")).toHaveText(["Try again", "Cancel"]);
+  await dialog.getByRole("button", { name: "Try again" }).click();
+  await expect(newest(module)).toContainText("Zweiter Versuch");
+  await expect(messages(module).getByText("Sending...")).toHaveCount(0);
+  const posts = (await requests(request)).filter((entry) => entry.method === "POST");
+  expect(posts).toHaveLength(2);
+
+  await request.post(`${backend}/__dev/inject`, { data: { path, status: 500, method: "POST" } });
+  await composer(module).fill("Lieber nicht");
+  await composer(module).press("Enter");
+  await module.getByRole("dialog").getByRole("button", { name: "Cancel" }).click();
+  await expect(messages(module).getByText("Lieber nicht")).toHaveCount(0);
+  await expect(messages(module).getByText("Sending...")).toHaveCount(0);
+  await expect(composer(module)).toHaveValue("");
+});
+
+test("leaving during a slow send shows the send-failed bar about 200 ms later; the message still arrives", async ({
+  page,
+  request,
+}) => {
+  const { module } = await openMainPage(page, request);
+  await openChat(module, "Jonas Weber");
+  const path = `/api/2.0/chats/${chats.jonas}/messages`;
+  await request.post(`${backend}/__dev/delay`, { data: { ms: 1500, path, method: "POST" } });
+  await composer(module).fill("Unterwegs geschrieben");
+  await composer(module).press("Enter");
+  const left = Date.now();
+  await back(module).click();
+  await expect(row(module, "Jonas Weber")).toBeVisible();
+  const bar = module.locator(".parlanet-message-bar").filter({ hasText: sendFailed });
+  await expect(bar).toBeVisible();
+  expect(Date.now() - left).toBeGreaterThanOrEqual(150);
+  await expect(bar.getByRole("button", { name: "Details" })).toHaveCount(0);
+  await expect
+    .poll(async () => (await logged(request)).some((entry) => entry.method === "POST"), { timeout: 5000 })
+    .toBe(true);
+  await expect(row(module, "Jonas Weber")).toContainText("Unterwegs geschrieben");
+});
+
+test("a message from Jonas shows at the bottom after the host's sync request", async ({ page, request }) => {
+  const { module, host } = await openMainPage(page, request);
+  await openChat(module, "Jonas Weber");
+  await request.post(`${backend}/__dev/messages`, {
+    data: { chatId: chats.jonas, fromUserId: jonas, text: "Ich bin jetzt am Stand." },
+  });
+  await host.syncNeeded();
+  await expect(newest(module)).toContainText("Ich bin jetzt am Stand.");
+});
+
+test("Paolo's chat has no composer and says he left; the chat of the one who blocked her says so", async ({
+  page,
+  request,
+}) => {
+  const { module } = await openMainPage(page, request);
+  await openChat(module, "Paolo Bianchi");
+  await expect(messages(module)).toContainText("User has logged off, no further communication possible");
+  await expect(composer(module)).toHaveCount(0);
+  await back(module).click();
+  await top(module)
+    .getByRole("button", { name: /Blocked contacts/ })
+    .click();
+  await openChat(module, "Søren");
+  await expect(messages(module)).toContainText("Blocked contact. No further communication possible.");
+  await expect(composer(module)).toHaveCount(0);
+});
+
+test("the info button opens the contact page; the host keeps the chat id until the chat page is left", async ({
+  page,
+  request,
+}) => {
+  const { module, host } = await openMainPage(page, request);
+  await openChat(module, "Jonas Weber");
+  await expect.poll(() => host.currentChatId()).toBe(chats.jonas);
+  await top(module).getByRole("button", { name: "Details" }).click();
+  await expect(top(module).getByRole("button", { name: "CHAT" })).toBeVisible();
+  expect(await host.currentChatId()).toBe(chats.jonas);
+  await back(module).click();
+  await expect(composer(module)).toBeVisible();
+  expect(await host.currentChatId()).toBe(chats.jonas);
+  await back(module).click();
+  await expect.poll(() => host.currentChatId()).toBeNull();
+});
+
+test("the contact page: accept a request, chat, block and unblock, a request of hers, and a blocked sharing choice", async ({
+  page,
+  request,
+}) => {
+  const { module, host } = await openMainPage(page, request);
+  const header = () => top(module).locator(".parlanet-profile-header");
+
+  // Tobias asked her: CONNECT reports first, then accepts.
+  await openChat(module, "Tobias Krüger");
+  await header().getByRole("button", { name: "CONNECT" }).click();
+  await expect(header().getByRole("button", { name: "CHAT" })).toBeVisible();
+  await expect(header()).toContainText("You are now connected to Tobias Krüger.");
+  const accept = (await requests(request)).find((entry) => entry.method === "PUT");
+  expect(accept?.path).toBe(`/chats/${chats.tobias}`);
+  expect(await actions(host)).toEqual(["start_interaction"]);
+
+  // CHAT opens the chat page without its info button.
+  await header().getByRole("button", { name: "CHAT" }).click();
+  await expect(composer(module)).toBeVisible();
+  await expect(top(module).getByRole("button", { name: "Details" })).toHaveCount(0);
+  await back(module).click();
+
+  // BLOCK: the dialog, then the UNBLOCK header with the dimmed box that cannot change.
+  await header().getByRole("button", { name: "BLOCK" }).click();
+  const dialog = module.getByRole("dialog");
+  await expect(dialog).toContainText(
+    "You will not receive any further enquiries and messages from Tobias Krüger.",
+  );
+  await dialog.getByRole("button", { name: "OK" }).click();
+  await expect(header().getByRole("button", { name: "UNBLOCK" })).toBeVisible();
+  const box = header().getByRole("checkbox");
+  const wasChecked = await box.isChecked();
+  await expect(header().locator("[inert]")).toHaveCSS("opacity", "0.5");
+  await box.click({ force: true }).catch(() => undefined);
+  await box.press("Space").catch(() => undefined);
+  expect(await box.isChecked()).toBe(wasChecked);
+  expect((await requests(request)).filter((entry) => entry.method === "PUT")).toHaveLength(1);
+  await back(module).click();
+  await expect(row(module, "Tobias Krüger")).toHaveCount(0);
+  await top(module)
+    .getByRole("button", { name: /Blocked contacts/ })
+    .click();
+  await expect(row(module, "Tobias Krüger")).toContainText("BLOCKED");
+
+  // UNBLOCK undoes it.
+  await openChat(module, "Tobias Krüger");
+  await top(module).getByRole("button", { name: "Details" }).click();
+  await header().getByRole("button", { name: "UNBLOCK" }).click();
+  await expect(header().getByRole("button", { name: "CHAT" })).toBeVisible();
+  expect(await actions(host)).toEqual([
+    "start_interaction",
+    "start_interaction",
+    "block_user",
+    "unblock_user",
+  ]);
+});
+
+test("the contact page: a request of hers waits; blocked by the other, the sharing choice still goes out", async ({
+  page,
+  request,
+}) => {
+  const { module } = await openMainPage(page, request);
+  const header = () => top(module).locator(".parlanet-profile-header");
+  await openChat(module, "Giulia Rossi");
+  await expect(header().getByRole("button", { name: "ENQUIRY SENT" })).toBeDisabled();
+  // Giulia has no position: no such row.
+  await expect(top(module).getByRole("heading", { name: "Company" })).toBeVisible();
+  await expect(top(module).getByRole("heading", { name: "Position" })).toHaveCount(0);
+  await back(module).click();
+
+  await top(module)
+    .getByRole("button", { name: /Blocked contacts/ })
+    .click();
+  await openChat(module, "Søren");
+  await top(module).getByRole("button", { name: "Details" }).click();
+  await expect(header()).toContainText("You have been blocked");
+  const box = header().getByRole("checkbox");
+  const before = await box.isChecked();
+  await box.click();
+  await expect.poll(() => box.isChecked()).toBe(!before);
+  const update = (await requests(request)).find((entry) => entry.method === "PUT");
+  expect(update?.path).toBe(`/chats/${chats.soren}`);
+  expect(update?.body).toMatchObject({ showExtendedInfo: !before });
+
+  await request.post(`${backend}/__dev/inject`, {
+    data: { path: `/api/2.0/chats/${chats.soren}`, status: 503, method: "PUT" },
+  });
+  await box.click();
+  await expect(module.getByText("An unknown server error occured [503]")).toBeVisible();
+  expect(await box.isChecked()).toBe(!before);
+  await expect(header()).toContainText("You have been blocked");
+});
+
+test("Jonas's profile: the phone row asks the host to dial; a pull asks for him anew, then synchronises", async ({
+  page,
+  request,
+}) => {
+  const { module, host } = await openMainPage(page, request);
+  await openChat(module, "Jonas Weber");
+  await top(module).getByRole("button", { name: "Details" }).click();
+  const phone = top(module).getByRole("button", { name: /^\+43/ }).first();
+  await phone.click();
+  await expect
+    .poll(async () =>
+      (await host.log())
+        .filter((entry) => entry.method === "openUrl")
+        .map((entry) => (entry.argument as { url: string }).url),
+    )
+    .toEqual([expect.stringMatching(/^tel:\+43\d+$/)]);
+
+  await requests(request);
+  const view = top(module).locator(".parlanet-profile-view");
+  // The tap scrolled the phone row into view; a pull starts at the top.
+  await view.evaluate((element) => element.scrollTo(0, 0));
+  await page.evaluate(() => window.scrollTo(0, 0));
+  const box = await view.boundingBox();
+  if (!box) throw new Error("no profile view");
+  // A mouse drag down from the top of the list, past the threshold (the box is in the page's coordinates).
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) await page.mouse.move(x, y + step * 20);
+  await page.mouse.up();
+  let seen: string[] = [];
+  // Anna asks, about Jonas.
+  const forcedLine = new RegExp(`^GET /users/${anna}\\?.*userIdTarget=${jonas}`);
+  const forced = expect.stringMatching(forcedLine);
+  await expect
+    .poll(
+      async () => {
+        seen = (await logged(request)).map((entry) => `${entry.method} ${entry.path}?${entry.query}`);
+        return seen;
+      },
+      { timeout: 5000 },
+    )
+    .toEqual(expect.arrayContaining([forced, expect.stringMatching(/^GET \/events\/17\/chats\?/)]));
+  // The forced request for Jonas goes first, the synchronisation after it.
+  const chatsRun = seen.findIndex((line) => line.startsWith("GET /events/17/chats?"));
+  expect(seen.findIndex((line) => forcedLine.test(line))).toBeLessThan(chatsRun);
+  // The pictures load again after the synchronisation; the participant's details are asked once.
+  expect(seen.filter((line) => /^GET \/users\/\d+\?/.test(line))).toEqual([forced]);
+});

@@ -401,3 +401,48 @@ test("Jonas's profile: the phone row asks the host to dial; a pull asks for him 
   // The pictures load again after the synchronisation; the participant's details are asked once.
   expect(seen.filter((line) => /^GET \/users\/\d+\?/.test(line))).toEqual([forced]);
 });
+
+test("the 460-message chat loads older pages as she scrolls up, and a new message does not move what she reads", async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const { module, host } = await openMainPage(page, request, "large");
+  // The long chat changed last: it leads the chats tab.
+  const first = rows(module).first();
+  await expect(first).toContainText("460: Die Muster sind verschickt, Sendungsnummer folgt.");
+  await first.click();
+  await expect(newest(module)).toContainText("460: Die Muster sind verschickt, Sendungsnummer folgt.");
+  const list = messages(module);
+  const shownCount = () => bubbles(module).count();
+  const initially = await shownCount();
+  expect(initially).toBeLessThan(120);
+  // Up by about a screen at a time, as a finger would; rows are built and pages read as they come near.
+  let counts = [initially];
+  for (let step = 0; step < 12; step++) {
+    await list.evaluate((element) => element.scrollBy(0, -900));
+    await page.waitForTimeout(150);
+    counts = [...counts, await shownCount()];
+  }
+  expect(counts.at(-1)).toBeGreaterThan(initially);
+  expect(counts.at(-1)).toBeLessThan(460);
+  // The rows grew in steps, not all at once.
+  expect(new Set(counts).size).toBeGreaterThan(2);
+
+  const reading = bubbles(module)
+    .filter({ hasText: /^\d+: / })
+    .nth(Math.floor((counts.at(-1) ?? 0) * 0.8));
+  await reading.scrollIntoViewIfNeeded();
+  const text = (await reading.textContent()) ?? "";
+  const target = bubbles(module).filter({ hasText: text });
+  const before = await target.boundingBox();
+  // The long chat follows the small seed's eleven; its partner is the first generated participant.
+  await request.post(`${backend}/__dev/messages`, {
+    data: { chatId: 512, fromUserId: 2001, text: "Neue Nachricht" },
+  });
+  await host.syncNeeded();
+  await expect(bubbles(module).filter({ hasText: "Neue Nachricht" })).toHaveCount(1);
+  await page.waitForTimeout(1500);
+  const after = await target.boundingBox();
+  expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(4);
+});

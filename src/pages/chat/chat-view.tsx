@@ -1,4 +1,12 @@
-import { type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { Message } from "../../db/rows.ts";
 import type { ChatController } from "../../domain/chat/chat-controller.ts";
 import { MessagesProvider } from "../../domain/chat/messages-provider.ts";
@@ -95,6 +103,8 @@ function MessageList(props: { provider: MessagesProvider }): ReactNode {
   const styles = useStyles();
   const scroller = useRef<HTMLElement | null>(null);
   const shown = useRef<ShownList | null>(null);
+  const rows = useRef<readonly (string | undefined)[]>([]);
+  const heights = useRef(new Map<string, number>());
   const onRefresh = useCallback(() => session.sync.performUserInitiatedRefresh(), [session]);
   // The list stands reversed: its top, where a pull starts, is the far end of its scrolling.
   const pull = usePullToRefresh(scroller, onRefresh, {
@@ -113,18 +123,40 @@ function MessageList(props: { provider: MessagesProvider }): ReactNode {
     return { message: stored(index), older: () => stored(index + 1) };
   };
 
-  const count = heldCount(shown.current, total + (pending === undefined ? 0 : 1), provider, (index) => {
+  const held = heldCount(shown.current, total + (pending === undefined ? 0 : 1), provider, (index) => {
     const { message } = itemAt(index);
     return message === undefined ? null : messageKey(message, message === pending);
+  });
+  const { count } = held;
+  // What stood at each index when the list was last on screen, moved by the messages that arrived at the
+  // bottom since. Taken over once this render is on screen: a render may run twice before it is.
+  const before = rows.current;
+  const now: (string | undefined)[] = [];
+  useLayoutEffect(() => {
+    rows.current = now;
   });
 
   const itemBuilder = (index: number): ReactElement => {
     if (index >= count) return <span className="parlanet-conversation-nothing" />;
     const { message, older } = itemAt(index);
-    if (message === undefined) return <div style={{ height: unloadedRowHeight }} />;
+    if (message === undefined) {
+      // A row loading again keeps the height its message had, so that nothing above it moves meanwhile.
+      const expected = now[index] ?? before[index - held.arrived];
+      now[index] = expected;
+      const height = expected === undefined ? undefined : heights.current.get(expected);
+      return <div style={{ height: height || unloadedRowHeight }} />;
+    }
     const isPending = message === pending;
+    const key = messageKey(message, isPending);
+    now[index] = key;
     return (
-      <div key={messageKey(message, isPending)} className="parlanet-conversation-item">
+      <div
+        key={key}
+        className="parlanet-conversation-item"
+        ref={(element) => {
+          if (element) heights.current.set(key, element.offsetHeight);
+        }}
+      >
         {shouldShowDivider(message, older()) && (
           <div className="parlanet-conversation-date">{format.date(message.createdTimestamp)}</div>
         )}
@@ -166,18 +198,17 @@ function heldCount(
   count: number,
   provider: MessagesProvider,
   keyAt: (index: number) => string | null,
-): number {
-  if (last === null || count >= last.count || !provider.hasMoreToLoad) return count;
+): { readonly count: number; readonly arrived: number } {
+  if (last === null || last.firstKey === null) return { count, arrived: 0 };
   let arrived = 0;
-  if (last.firstKey !== null) {
-    for (let index = 0; index < Math.min(keySearchLength, count); index++) {
-      if (keyAt(index) === last.firstKey) {
-        arrived = index;
-        break;
-      }
+  for (let index = 0; index < Math.min(keySearchLength, count); index++) {
+    if (keyAt(index) === last.firstKey) {
+      arrived = index;
+      break;
     }
   }
-  return last.count + arrived;
+  if (count >= last.count || !provider.hasMoreToLoad) return { count, arrived };
+  return { count: last.count + arrived, arrived };
 }
 
 function MessageTile(props: { message: Message; isFromMe: boolean; isPending: boolean }): ReactNode {

@@ -21,6 +21,11 @@ const sendFailed = "Message could not be send";
 // The whole phone (390 x 844) of the host page on screen.
 test.use({ viewport: { width: 900, height: 1000 } });
 
+// The browser tests after these ones expect the small seed.
+test.afterAll(async ({ request }) => {
+  await request.post(`${backend}/__dev/reset`, { data: { seed: "small" } });
+});
+
 interface LoggedRequest {
   method: string;
   path: string;

@@ -50,7 +50,9 @@ function CloseButton(): ReactNode {
   const navigator = useNavigator();
   const label = useCupertinoLocalisations().closeButtonLabel;
   return (
-    <IconTheme size={24} color="#000000">
+    // In the title bar's foreground colour, as every title-bar icon: black would all but vanish on a dark
+    // primary colour, and this is the participant's way out.
+    <IconTheme size={24}>
       <IconButton icon={Images.icIcClose} label={label} onPressed={() => navigator.close()} />
     </IconTheme>
   );

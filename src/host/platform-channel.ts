@@ -9,14 +9,36 @@ export const platformChannelName = "parlanet.platform";
 /** The answer of an optional platform call: the host's value, or that the host has no handler. */
 export type PlatformAnswer<T> = { readonly handled: true; readonly value: T } | { readonly handled: false };
 
+/** The cookie a host sets before it opens its web view: the parts of a Set-Cookie text, absent ones null. */
+export interface WebViewCookie {
+  /** The cookie's name. */
+  readonly name: string;
+  /** The cookie's value. */
+  readonly value: string;
+  /** The Domain attribute without a leading dot, or null (a host-only cookie of `cookieUrl`'s host). */
+  readonly domain: string | null;
+  /** The Path attribute. */
+  readonly path: string;
+  /** The expiry in milliseconds since the epoch, or null. */
+  readonly expiresMs: number | null;
+  /** The Max-Age attribute in seconds, or null. */
+  readonly maxAge: number | null;
+  /** Whether the cookie is HttpOnly. */
+  readonly httpOnly: boolean;
+  /** Whether the cookie is Secure. */
+  readonly secure: boolean;
+}
+
 /** What the host needs to open a page in its own web view, signed in by a cookie. */
 export interface WebViewRequest {
   /** The address to open. */
   readonly url: string;
-  /** A Set-Cookie header value to put into the web view's cookie store first, or null. */
-  readonly cookie: string | null;
-  /** The address the cookie is set for, or null. */
-  readonly cookieUrl: string | null;
+  /** The title of the web view's bar. */
+  readonly title: string;
+  /** The address the cookie is set for; the host first removes the cookies of its host. */
+  readonly cookieUrl: string;
+  /** The cookie to set for `cookieUrl` before the page loads. */
+  readonly cookie: WebViewCookie;
 }
 
 /**
@@ -65,10 +87,34 @@ export class PlatformChannel {
     return (await this.call("secureStorage.delete", { key })).handled;
   }
 
-  /** Opens a page in the host's web view; resolves when the participant has closed it again. */
-  async openWebView(request: WebViewRequest): Promise<boolean> {
-    const argument = { url: request.url, cookie: request.cookie, cookieUrl: request.cookieUrl };
-    return (await this.call("webView.open", argument)).handled;
+  /**
+   * Opens a page in the host's web view, over the module, with the cookie set; answers `{handled: true}`
+   * once the participant has closed it again. A host that cannot show the page answers an error
+   * (`HostCallError`), as does an answer other than null.
+   */
+  async openWebView(request: WebViewRequest): Promise<PlatformAnswer<null>> {
+    const { cookie } = request;
+    const argument = {
+      url: request.url,
+      title: request.title,
+      cookieUrl: request.cookieUrl,
+      cookie: {
+        name: cookie.name,
+        value: cookie.value,
+        domain: cookie.domain,
+        path: cookie.path,
+        expiresMs: cookie.expiresMs,
+        maxAge: cookie.maxAge,
+        httpOnly: cookie.httpOnly,
+        secure: cookie.secure,
+      },
+    };
+    const answer = await this.call("webView.open", argument);
+    if (!answer.handled) return answer;
+    if (answer.value !== null) {
+      throw new HostCallError(hostErrorCodes.badMessage, "webView.open answered something other than null.");
+    }
+    return { handled: true, value: null };
   }
 
   private async call(method: string, argument: HostValue): Promise<PlatformAnswer<HostValue>> {

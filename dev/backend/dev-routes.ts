@@ -1,5 +1,6 @@
 // The /__dev/ test hooks. The module never calls them; tests and the development host do.
 import { Security } from "../../src/security/security.ts";
+import { sessionCookieName } from "./account-page.ts";
 import type { InjectRule } from "./dev-state.ts";
 import { badRequest, notFound } from "./http-error.ts";
 import type { Category } from "./model.ts";
@@ -37,6 +38,65 @@ function ruleTarget(body: Record<string, unknown>): { path: string; method: stri
     path: path.replace(/^\/parlanet(?=\/)/, ""),
     method: optionalText(body, "method")?.toUpperCase() ?? null,
   };
+}
+
+/** The hook through which the development host sets its web view's cookie. */
+export const webViewCookiePath = "/__dev/webview-cookie";
+
+// The characters RFC 6265 allows in a cookie name (a token) and value; a path is any text without
+// control characters and ";". Anything else would let a caller add attributes or headers of its own.
+const cookieName = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const cookieValue = /^[\x21\x23-\x2b\x2d-\x3a\x3c-\x5b\x5d-\x7e]*$/;
+const cookiePath = /^\/[\x20-\x3a\x3c-\x7e]*$/;
+
+function optionalNumber(body: Record<string, unknown>, key: string): number | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
+    throw badRequest(`"${key}" must be a whole number or null.`);
+  }
+  return value;
+}
+
+/**
+ * The Set-Cookie values that make the web view's cookie the only one of this host: first every cookie
+ * of the request and the account page's own expired (at "/" and at the new cookie's path), then the
+ * cookie set as given.
+ */
+function webViewCookieHeaders(ctx: RequestContext, body: Record<string, unknown>): string[] {
+  const name = requiredText(body, "name");
+  const value = requiredText(body, "value");
+  const path = requiredText(body, "path");
+  if (!cookieName.test(name)) throw badRequest('"name" is not a cookie name.');
+  if (!cookieValue.test(value)) throw badRequest('"value" holds characters a cookie value cannot hold.');
+  if (!cookiePath.test(path)) throw badRequest('"path" must start with "/" and hold no ";".');
+  const host = new URL(ctx.origin).hostname;
+  const domain = optionalText(body, "domain");
+  // A browser drops a cookie for another host; say so rather than answer as if it were set.
+  if (domain !== null && domain.toLowerCase() !== host.replace(/^\[|\]$/g, "").toLowerCase()) {
+    throw badRequest(`"domain" must be this backend's host (${host}).`);
+  }
+  const expiresMs = optionalNumber(body, "expiresMs");
+  const maxAge = optionalNumber(body, "maxAge");
+  const present = (ctx.headers.cookie ?? "")
+    .split(";")
+    .map((part) => part.split("=")[0]?.trim() ?? "")
+    .filter((part) => cookieName.test(part));
+  const expired = [...new Set([sessionCookieName, name, ...present])].flatMap((old) =>
+    [...new Set(["/", path])].map(
+      (at) => `${old}=; Path=${at}; Max-Age=0; Expires=Thu, 01 Jan 1970 00:00:00 GMT`,
+    ),
+  );
+  const attributes = [
+    `${name}=${value}`,
+    `Path=${path}`,
+    domain === null ? null : `Domain=${domain}`,
+    expiresMs === null ? null : `Expires=${new Date(expiresMs).toUTCString()}`,
+    maxAge === null ? null : `Max-Age=${maxAge}`,
+    body.httpOnly === true ? "HttpOnly" : null,
+    body.secure === true ? "Secure" : null,
+  ].filter((attribute) => attribute !== null);
+  return [...expired, attributes.join("; ")];
 }
 
 export function addDevRoutes(router: Router, backend: Backend): void {
@@ -94,6 +154,23 @@ export function addDevRoutes(router: Router, backend: Backend): void {
   router.add("DELETE", "/__dev/delay", () => {
     dev.delays = [];
     return { json: { ok: true } };
+  });
+
+  router.add("POST", "/__dev/drop", async (ctx) => {
+    const body = await objectBody(ctx);
+    if (typeof body.path !== "string") throw badRequest('"path" must be a text.');
+    const rule = { ...ruleTarget(body), remaining: ruleCount(body) };
+    dev.drops.push(rule);
+    return { json: rule };
+  });
+  router.add("DELETE", "/__dev/drop", () => {
+    dev.drops = [];
+    return { json: { ok: true } };
+  });
+
+  router.add("POST", webViewCookiePath, async (ctx) => {
+    const headers = webViewCookieHeaders(ctx, await objectBody(ctx));
+    return { json: { ok: true }, headers: { "Set-Cookie": headers } };
   });
 
   router.add("POST", "/__dev/expire-tokens", () => {

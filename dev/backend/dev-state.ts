@@ -1,4 +1,4 @@
-// State of the /__dev/ test hooks: the request log and the injected failures and delays.
+// State of the /__dev/ test hooks: the request log, the injected failures, delays and dropped connections.
 
 /** One request the module made (the test hooks themselves are not logged). */
 export interface LoggedRequest {
@@ -36,11 +36,18 @@ export class DevState {
   readonly requests: LoggedRequest[] = [];
   injections: InjectRule[] = [];
   delays: DelayRule[] = [];
+  drops: PathRule[] = [];
 
   clear(): void {
     this.requests.length = 0;
     this.injections = [];
     this.delays = [];
+    this.drops = [];
+  }
+
+  /** Whether a drop rule takes the request (used up by one): it then gets no answer. */
+  takeDrop(method: string, path: string): boolean {
+    return take(this.drops, method, path) !== undefined;
   }
 
   /** The first injection for the request, used up by one. */

@@ -19,10 +19,13 @@ export interface RequestContext {
   caller(): number;
 }
 
+/** Headers of an answer; a list gives the header once per entry (Set-Cookie). */
+export type AnswerHeaders = Record<string, string | string[]>;
+
 /** What a handler answers: a JSON value, or a body of another type. */
 export type Answer =
-  | { status?: number; json: unknown; headers?: Record<string, string> }
-  | { status?: number; contentType: string; body: string | Buffer; headers?: Record<string, string> };
+  | { status?: number; json: unknown; headers?: AnswerHeaders }
+  | { status?: number; contentType: string; body: string | Buffer; headers?: AnswerHeaders };
 
 export type Handler = (ctx: RequestContext) => Answer | Promise<Answer>;
 

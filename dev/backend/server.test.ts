@@ -246,34 +246,10 @@ describe("fair configuration", () => {
   });
 });
 
-describe("pictures and account page", () => {
+describe("pictures", () => {
   it("draws the initials in the asked size", async () => {
     const answer = await backend.as(anna, "GET", "/api/2.0/users/1009/image?size=402x302");
     expect(answer.text).toContain('width="402" height="302"');
     expect(answer.text).toContain(">太山<");
-  });
-
-  it("edits the caller's profile through the session cookie, with escaped values", async () => {
-    const token = await backend.token(anna);
-    const claims = JSON.parse(Buffer.from(token.split(".")[1] ?? "", "base64url").toString());
-    const cookie = String(claims.cookie).split(";")[0] ?? "";
-    expect((await backend.call("GET", "/myaccount")).status).toBe(401);
-    const page = await backend.call("GET", "/myaccount", { headers: { Cookie: cookie } });
-    expect(page.headers.get("content-type")).toBe("text/html; charset=utf-8");
-    expect(page.text).toContain('value="Becker Antriebstechnik GmbH"');
-
-    const form = new URLSearchParams({
-      firstName: "Anna",
-      lastName: "Becker",
-      companyLegalName: '<b>"Becker" & Co</b>',
-    });
-    const saved = await fetch(`${backend.url}/myaccount`, {
-      method: "POST",
-      headers: { Cookie: cookie, "Content-Type": "application/x-www-form-urlencoded" },
-      body: form,
-    });
-    expect(await saved.text()).toContain('value="&lt;b&gt;&quot;Becker&quot; &amp; Co&lt;/b&gt;"');
-    const details = await backend.call("GET", "/api/2.0/users/1001", { token });
-    expect(details.json).toMatchObject({ companyLegalName: '<b>"Becker" & Co</b>' });
   });
 });

@@ -5,11 +5,11 @@ import type { AddressInfo } from "node:net";
 import { nowMs } from "../../src/platform/clock.ts";
 import { addAccountPage } from "./account-page.ts";
 import { addApiRoutes } from "./api-routes.ts";
-import { addDevRoutes } from "./dev-routes.ts";
+import { addDevRoutes, webViewCookiePath } from "./dev-routes.ts";
 import { DevState, type LoggedRequest } from "./dev-state.ts";
 import { addFairRoutes } from "./fair-routes.ts";
 import { badRequest, errorBody, HttpError, unauthorized } from "./http-error.ts";
-import { type Answer, type RequestContext, Router } from "./router.ts";
+import { type Answer, type AnswerHeaders, type RequestContext, Router } from "./router.ts";
 import { buildSeed, type SeedOptions } from "./seed.ts";
 import { Store } from "./store.ts";
 import { TokenService } from "./tokens.ts";
@@ -90,7 +90,6 @@ export function createBackend(options: BackendOptions = {}): Backend {
   });
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const cors = corsHeaders(request.headers.origin);
     const method = request.method ?? "GET";
     const url = new URL(request.url ?? "/", "http://localhost");
     const rawPath = url.pathname;
@@ -98,6 +97,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
       rawPath === pathPrefix || rawPath.startsWith(`${pathPrefix}/`)
         ? rawPath.slice(pathPrefix.length) || "/"
         : rawPath;
+    // The development host sets the web view's cookie through this hook, so its answers may carry cookies.
+    const cors = corsHeaders(request.headers.origin, path === webViewCookiePath);
 
     if (method === "OPTIONS") {
       send(response, { ...cors, ...preflightHeaders }, 200, { json: {} });
@@ -126,6 +127,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
       }
       const delay = dev.takeDelay(method, path);
       if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
+      if (dev.takeDrop(method, path)) {
+        // No answer at all: the connection ends as a failed load would end it.
+        response.socket?.destroy();
+        response.destroy();
+        return;
+      }
       const injected = dev.takeInjection(method, path);
       if (injected) {
         send(response, cors, injected.status, {
@@ -214,8 +221,8 @@ const preflightHeaders = {
   "Access-Control-Max-Age": "600",
 };
 
-/** CORS headers for a loopback origin; none for any other origin. */
-function corsHeaders(origin: string | undefined): Record<string, string> {
+/** CORS headers for a loopback origin (with credentials when asked); none for any other origin. */
+function corsHeaders(origin: string | undefined, credentials = false): Record<string, string> {
   if (!origin) return {};
   try {
     const { hostname } = new URL(origin);
@@ -224,7 +231,9 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
       hostname === "[::1]" ||
       hostname === "::1" ||
       /^127\.\d+\.\d+\.\d+$/.test(hostname);
-    return loopback ? { "Access-Control-Allow-Origin": origin, Vary: "Origin" } : { Vary: "Origin" };
+    if (!loopback) return { Vary: "Origin" };
+    const allowed = { "Access-Control-Allow-Origin": origin, Vary: "Origin" };
+    return credentials ? { ...allowed, "Access-Control-Allow-Credentials": "true" } : allowed;
   } catch {
     // An origin that is not a URL (such as "null") gets no CORS permission.
     return { Vary: "Origin" };
@@ -268,12 +277,7 @@ function readBody(request: IncomingMessage): Promise<string> {
   });
 }
 
-function send(
-  response: ServerResponse,
-  headers: Record<string, string>,
-  status: number,
-  answer: Answer,
-): void {
+function send(response: ServerResponse, headers: AnswerHeaders, status: number, answer: Answer): void {
   const isJson = "json" in answer;
   const body = Buffer.from(isJson ? JSON.stringify(answer.json ?? null) : answer.body);
   response.writeHead(status, {

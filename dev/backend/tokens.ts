@@ -81,6 +81,11 @@ export class TokenService {
     return `${userId}.${this.sign(`sid:${userId}`).slice(0, 22)}`;
   }
 
+  /** The account page's form token of a web session: posted forms must carry it. */
+  formToken(sessionId: string): string {
+    return this.sign(`form:${sessionId}`).slice(0, 32);
+  }
+
   /** The user id of a web session id, or null when it is not one of ours. */
   userOfSession(sessionId: string): number | null {
     const userId = Number(sessionId.split(".")[0]);

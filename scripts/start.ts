@@ -59,7 +59,8 @@ run(
     "127.0.0.1",
   ],
   // The presets' "configUrl" names the same backend.
-  { VITE_PARLANET_MODULE_URL: moduleUrl, VITE_PARLANET_DEV_BACKEND_URL: `http://localhost:${backendPort}` },
+  // 127.0.0.1 like the host page, so that the account page in its web view is on the page's own site.
+  { VITE_PARLANET_MODULE_URL: moduleUrl, VITE_PARLANET_DEV_BACKEND_URL: `http://127.0.0.1:${backendPort}` },
 );
 
 console.log(`\nParlanet development host: ${hostUrl}  (module: ${moduleUrl})\n`);

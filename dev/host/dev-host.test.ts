@@ -15,6 +15,14 @@ describe("the development host's call log", () => {
     ["secureStorage.write", { key: "parlanet_net.token" }, { key: "parlanet_net.token", value: null }],
     ["secureStorage.read", { key: "parlanet_net.token" }, { key: "parlanet_net.token" }],
     ["openUrl", { url: "tel:+431234" }, { url: "tel:+431234" }],
+    [
+      "webView.open",
+      { url: "http://127.0.0.1/myaccount", cookie: { name: "sid", value: "1001.secret", path: "/" } },
+      {
+        url: "http://127.0.0.1/myaccount",
+        cookie: { name: "sid", value: "(hidden, 11 characters)", path: "/" },
+      },
+    ],
   ])("shows the argument of %s without the stored text", (method, argument, shown) => {
     expect(loggedArgument(method, argument)).toEqual(shown);
   });

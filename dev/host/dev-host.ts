@@ -19,15 +19,32 @@ export const setupAnswerModes: readonly { mode: SetupAnswerMode; label: string }
   { mode: "noAnswer", label: "no answer at all" },
 ];
 
+/** What the host answers to the module's "webView.open". */
+export type WebViewMode = "serve" | "noHandler" | "error";
+
+export const webViewModes: readonly { mode: WebViewMode; label: string }[] = [
+  { mode: "serve", label: "show the page (null on Close)" },
+  { mode: "noHandler", label: "nothing (no handler)" },
+  { mode: "error", label: "an error" },
+];
+
+/** The web view the host shows over the module. */
+export interface OpenWebView {
+  readonly url: string;
+  readonly title: string;
+  /** Raised by Reload: the page loads again. */
+  readonly loads: number;
+}
+
 /** The answer of one logged call; null while it has none. */
 export type CallAnswer =
   | { readonly ok: true; readonly value: HostValue }
   | { readonly ok: false; readonly code: string; readonly message: string };
 
-/** One call in the log, in either direction. */
+/** One call in the log, in either direction, or a note of the host's own ("host"). */
 export interface CallLogEntry {
   readonly seq: number;
-  readonly direction: "fromModule" | "toModule";
+  readonly direction: "fromModule" | "toModule" | "host";
   readonly channel: string;
   readonly method: string;
   readonly argument: HostValue;
@@ -62,10 +79,17 @@ export class DevHost {
   servesSecureStorage = true;
   /** Whether "clipboard.setText" is served; false answers "no handler", so the module uses the browser's clipboard. */
   servesClipboard = true;
+  /** What "webView.open" answers. */
+  webViewMode: WebViewMode = "serve";
+  /** The web view shown over the module, or null. */
+  webView: OpenWebView | null = null;
+  private closeWebViewWith: ((value: HostValue) => void) | null = null;
 
   constructor(
     private readonly frame: () => HTMLIFrameElement | null,
     readonly moduleUrl: string,
+    /** The development backend, which sets the web view's cookie for the host. */
+    readonly backendUrl: string = "",
   ) {
     window.addEventListener("message", (event) => this.onWindowMessage(event));
   }
@@ -113,6 +137,27 @@ export class DevHost {
   setServesClipboard(serves: boolean): void {
     this.servesClipboard = serves;
     this.changed();
+  }
+
+  setWebViewMode(mode: WebViewMode): void {
+    this.webViewMode = mode;
+    this.changed();
+  }
+
+  /** Loads the web view's page again, as its Reload button does. */
+  reloadWebView(): void {
+    if (!this.webView) return;
+    this.webView = { ...this.webView, loads: this.webView.loads + 1 };
+    this.changed();
+  }
+
+  /** Closes the web view, as its Close button does: "webView.open" is answered null. */
+  closeWebView(): void {
+    const close = this.closeWebViewWith;
+    this.closeWebViewWith = null;
+    this.webView = null;
+    this.changed();
+    close?.(null);
   }
 
   /** The login token the host's secure store holds for the module, or null. */
@@ -165,6 +210,7 @@ export class DevHost {
 
   /** Loads the module again, as a host would after recreating its web view. */
   reloadModule(): void {
+    this.closeWebView();
     this.disconnect();
     this.moduleClosed = false;
     const frame = this.frame();
@@ -315,7 +361,7 @@ export class DevHost {
         this.changed();
         return null;
       case "webView.open":
-        return this.openWebView(String(args.url ?? ""));
+        return this.openWebView(args);
       default:
         throw new HostCallError("notImplemented", `The development host has no platform method ${method}.`);
     }
@@ -327,20 +373,65 @@ export class DevHost {
     }
   }
 
-  // A browser page cannot set a cookie for another site, so the page opens without the session cookie;
-  // the answer comes when the participant closes the window, as a native web view would report.
-  private openWebView(url: string): Promise<HostValue> {
-    if (!/^https?:/i.test(url)) return Promise.reject(new HostCallError("error", "Only http(s) pages."));
-    const opened = window.open(url, "_blank", "popup,width=420,height=800");
-    if (!opened) return Promise.resolve(null);
-    return new Promise((resolve) => {
-      const timer = window.setInterval(() => {
-        if (opened.closed) {
-          window.clearInterval(timer);
-          resolve(null);
-        }
-      }, 500);
+  // What a host does: put the cookie into the store its web views share (here the browser's own, set by
+  // the development backend for its host, after it removed the cookies it had there), then show the page
+  // over the module until the participant closes it.
+  private async openWebView(args: Record<string, HostValue>): Promise<HostValue> {
+    if (this.webViewMode === "noHandler") {
+      throw new HostCallError("notImplemented", "The development host plays a host without a web view.");
+    }
+    if (this.webViewMode === "error") {
+      throw new HostCallError("error", "The development host was told to fail the web view.");
+    }
+    const url = typeof args.url === "string" ? args.url : "";
+    if (!/^https?:\/\//i.test(url) || !URL.canParse(url)) {
+      throw new HostCallError("error", "The web view opens only http(s) addresses.");
+    }
+    const cookie = args.cookie;
+    if (typeof cookie !== "object" || cookie === null || Array.isArray(cookie)) {
+      throw new HostCallError("badMessage", "webView.open needs a cookie object.");
+    }
+    const cookieUrl = typeof args.cookieUrl === "string" ? args.cookieUrl : "";
+    const cookieHost = URL.canParse(cookieUrl) ? new URL(cookieUrl).hostname : "(no address)";
+    const pageHost = new URL(url).hostname;
+    if (cookieHost !== pageHost) {
+      this.note(
+        "webView.open",
+        `The cookie is for ${cookieHost}, the page is on ${pageHost}: a host sets it for ${cookieHost}, ` +
+          "so the page would not receive it.",
+      );
+    }
+    await this.setWebViewCookie(cookie as Record<string, HostValue>);
+    this.closeWebViewWith?.(null);
+    this.webView = { url, title: typeof args.title === "string" ? args.title : "", loads: 0 };
+    this.changed();
+    return new Promise<HostValue>((resolve) => {
+      this.closeWebViewWith = resolve;
     });
+  }
+
+  private async setWebViewCookie(cookie: Record<string, HostValue>): Promise<void> {
+    let response: Response;
+    try {
+      response = await fetch(`${this.backendUrl}/__dev/webview-cookie`, {
+        method: "POST",
+        credentials: "include",
+        headers: { "Content-Type": "application/json" },
+        body: JSON.stringify(cookie),
+      });
+    } catch {
+      throw new HostCallError("error", "The development backend could not be reached to set the cookie.");
+    }
+    if (!response.ok) {
+      const answer = (await response.json().catch(() => null)) as { message?: unknown } | null;
+      const reason = typeof answer?.message === "string" ? answer.message : `status ${response.status}`;
+      throw new HostCallError("error", `The cookie was not set: ${reason}`);
+    }
+  }
+
+  private note(method: string, text: string): void {
+    const seq = this.add({ direction: "host", channel: platformChannelName, method, argument: text });
+    this.settle(seq, { ok: true, value: null });
   }
 
   private add(entry: Omit<CallLogEntry, "seq" | "answer">): number {
@@ -365,12 +456,19 @@ export class DevHost {
 const hiddenText = (value: HostValue) =>
   typeof value === "string" ? `(hidden, ${value.length} characters)` : value;
 
+const isRecord = (value: HostValue): value is Record<string, HostValue> =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
 /** A module call's argument as the log shows it. */
 export function loggedArgument(method: string, argument: HostValue): HostValue {
-  if (method !== "secureStorage.write" || typeof argument !== "object" || argument === null) return argument;
-  if (Array.isArray(argument)) return argument;
-  const fields = argument as Record<string, HostValue>;
-  return { ...fields, value: hiddenText(fields.value ?? null) };
+  if (!isRecord(argument)) return argument;
+  if (method === "secureStorage.write") return { ...argument, value: hiddenText(argument.value ?? null) };
+  // The web view's cookie signs the participant in: the log shows it without its value.
+  if (method === "webView.open" && isRecord(argument.cookie ?? null)) {
+    const cookie = argument.cookie as Record<string, HostValue>;
+    return { ...argument, cookie: { ...cookie, value: hiddenText(cookie.value ?? null) } };
+  }
+  return argument;
 }
 
 /** The host's answer to a module call as the log shows it. */

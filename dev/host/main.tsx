@@ -1,7 +1,14 @@
 import { StrictMode, useState, useSyncExternalStore } from "react";
 import { createRoot } from "react-dom/client";
 import type { HostValue } from "../../src/host/host-value.ts";
-import { type CallLogEntry, DevHost, type SetupAnswerMode, setupAnswerModes } from "./dev-host.ts";
+import {
+  type CallLogEntry,
+  DevHost,
+  type SetupAnswerMode,
+  setupAnswerModes,
+  type WebViewMode,
+  webViewModes,
+} from "./dev-host.ts";
 import { defaultBackendUrl, presetsFor, presetText } from "./presets.ts";
 import { installTestApi } from "./test-api.ts";
 
@@ -37,7 +44,7 @@ function chooseLook(next: (typeof looks)[number]): void {
   window.location.assign(url.href);
 }
 let frameElement: HTMLIFrameElement | null = null;
-const host = new DevHost(() => frameElement, moduleUrl);
+const host = new DevHost(() => frameElement, moduleUrl, backendUrl);
 const firstPreset = presets.find((preset) => preset.name === params.get("preset")) ?? presets[0];
 if (firstPreset) host.setConfigurationText(presetText(firstPreset));
 const setupParam = params.get("setup");
@@ -47,6 +54,9 @@ host.holdHandshake = params.get("hold") === "1";
 // ?secure=0 starts as a host without a secure store, before the module's first call decides.
 if (params.get("secure") === "0") host.setServesSecureStorage(false);
 if (params.get("clipboard") === "0") host.setServesClipboard(false);
+const webViewParam = params.get("webview");
+if (webViewModes.some((entry) => entry.mode === webViewParam))
+  host.setWebViewMode(webViewParam as WebViewMode);
 installTestApi(host, presets);
 
 function useHost(): DevHost {
@@ -67,6 +77,7 @@ function DevHostPage() {
           src={state.moduleUrl}
           allow="clipboard-write"
         />
+        {state.webView && <WebViewCover />}
         {state.moduleClosed && (
           <div className="cover" data-testid="module-closed">
             <div>module closed</div>
@@ -104,6 +115,7 @@ function DevHostPage() {
         <HostCalls />
         <SecureStorePanel />
         <ClipboardPanel />
+        <WebViewPanel />
         <CallLog entries={state.log()} />
       </div>
     </div>
@@ -263,6 +275,50 @@ function ClipboardPanel() {
   );
 }
 
+// The host's own web view over the module: its bar with the title, Reload and Close, and the page.
+function WebViewCover() {
+  const state = useHost();
+  const webView = state.webView;
+  if (!webView) return null;
+  return (
+    <div className="web-view" data-testid="host-web-view">
+      <div className="web-view-bar">
+        <button type="button" onClick={() => state.closeWebView()}>
+          Close
+        </button>
+        <span className="web-view-title">{webView.title}</span>
+        <button type="button" onClick={() => state.reloadWebView()}>
+          Reload
+        </button>
+      </div>
+      <iframe key={webView.loads} title={webView.title || "Web view"} src={webView.url} />
+    </div>
+  );
+}
+
+function WebViewPanel() {
+  const state = useHost();
+  return (
+    <section>
+      <h2>Web view</h2>
+      <div className="row">
+        Answer to "webView.open":
+        {webViewModes.map((entry) => (
+          <label key={entry.mode}>
+            <input
+              type="radio"
+              name="web-view-mode"
+              checked={state.webViewMode === entry.mode}
+              onChange={() => state.setWebViewMode(entry.mode)}
+            />{" "}
+            {entry.label}
+          </label>
+        ))}
+      </div>
+    </section>
+  );
+}
+
 function CallLog({ entries }: { entries: CallLogEntry[] }) {
   const state = useHost();
   return (
@@ -279,7 +335,13 @@ function CallLog({ entries }: { entries: CallLogEntry[] }) {
             {[...entries].reverse().map((entry) => (
               <tr key={entry.seq} data-testid="call-log-entry">
                 <td>{entry.seq}</td>
-                <td>{entry.direction === "fromModule" ? "module → host" : "host → module"}</td>
+                <td>
+                  {entry.direction === "fromModule"
+                    ? "module → host"
+                    : entry.direction === "toModule"
+                      ? "host → module"
+                      : "host note"}
+                </td>
                 <td>
                   {entry.channel === "kardo.brindlecode/parlanet" ? "" : `${entry.channel} `}
                   {entry.method}

@@ -10,8 +10,10 @@ export interface ConfigurationPreset {
   readonly configuration: Record<string, unknown>;
 }
 
+// 127.0.0.1 like the two pages: a web view's cookie and the account page in a frame must be on the
+// same site as the page around them.
 /** The development backend's address when the page is given none (`npm start`'s default port). */
-export const defaultBackendUrl = "http://localhost:8080";
+export const defaultBackendUrl = "http://127.0.0.1:8080";
 const demoPassword = "parlanet";
 
 const base = (backend: string) => ({

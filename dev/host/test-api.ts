@@ -1,12 +1,19 @@
 // The development host's remote control for browser tests, on `window.parlanetDevHost`.
 import type { HostValue } from "../../src/host/host-value.ts";
-import type { CallAnswer, CallLogEntry, DevHost, SetupAnswerMode } from "./dev-host.ts";
+import type {
+  CallAnswer,
+  CallLogEntry,
+  DevHost,
+  OpenWebView,
+  SetupAnswerMode,
+  WebViewMode,
+} from "./dev-host.ts";
 import { type ConfigurationPreset, presetText } from "./presets.ts";
 
 /** Which logged call `waitForCall` waits for. */
 export interface CallMatch {
-  /** Calls of the module ("fromModule", the default) or of the host ("toModule"). */
-  readonly direction?: "fromModule" | "toModule";
+  /** Calls of the module ("fromModule", the default), of the host ("toModule"), or the host's notes. */
+  readonly direction?: "fromModule" | "toModule" | "host";
   /** The channel; any when absent. */
   readonly channel?: string;
   /** Only calls logged after this sequence number. */
@@ -41,6 +48,13 @@ export interface DevHostTestApi {
   /** Whether "clipboard.setText" is served (else answered "no handler"). */
   servesClipboard(): boolean;
   setServesClipboard(serves: boolean): void;
+  /** What "webView.open" answers: the page, "no handler" or an error. */
+  webViewMode(): WebViewMode;
+  setWebViewMode(mode: WebViewMode): void;
+  /** The web view shown over the module, or null. */
+  webView(): OpenWebView | null;
+  /** Closes the web view as its Close button does. */
+  closeWebView(): void;
   /** The login token in the host's secure store, or null. */
   storedToken(): string | null;
   /** The stored token as the page's panel shows it (hidden). */
@@ -83,6 +97,10 @@ export function installTestApi(host: DevHost, presets: readonly ConfigurationPre
     setServesSecureStorage: (serves) => host.setServesSecureStorage(serves),
     servesClipboard: () => host.servesClipboard,
     setServesClipboard: (serves) => host.setServesClipboard(serves),
+    webViewMode: () => host.webViewMode,
+    setWebViewMode: (mode) => host.setWebViewMode(mode),
+    webView: () => host.webView,
+    closeWebView: () => host.closeWebView(),
     storedToken: () => host.storedToken,
     storedTokenShown: () => host.storedTokenShown,
     setStoredToken: (token) => host.setStoredToken(token),

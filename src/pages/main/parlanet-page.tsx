@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { errorReport } from "../../async/error-text.ts";
 import { DataChannel } from "../../host/data-channel.ts";
-import type { I18n } from "../../i18n/i18n.ts";
 import { logError } from "../../services/logging.ts";
 import type { ActiveSession } from "../../session/active-session.ts";
 import { useAppConfiguration, useDialogs, useI18n, useNavigator } from "../../ui/build-context-ext.ts";
@@ -19,6 +18,7 @@ import { IconButton } from "../../ui/theme/icon-button.tsx";
 import { TimedObjectContainer } from "../../ui/timed-object-container.tsx";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { ChatPage } from "../chat/chat-page.tsx";
+import { ProfileTab } from "../profile/profile-tab.tsx";
 import { ChatsTab } from "./chats-tab.tsx";
 import { ContactsTab } from "./contacts-tab.tsx";
 import { SyncStatusBar } from "./sync-status-bar.tsx";
@@ -29,18 +29,9 @@ import { SettingsPage } from "../devsettings/settings-page.tsx";
 /** The tab that the host's show-chat requests open. */
 export const chatsTabIndex = 1;
 
-/** A tab whose view has not been built yet: its title and search, an empty area below. */
-function emptyTab(title: (i18n: I18n) => string, hasSearch: boolean): TabWidget {
-  return {
-    buildTab: (i18n) => title(i18n).toUpperCase(),
-    hasSearch,
-    build: () => <div className="parlanet-main-tab-empty" />,
-  };
-}
-
 /** The main page's tabs in their order: contacts, chats, profile. */
 function makeTabs(): readonly TabWidget[] {
-  return [ContactsTab.tab, ChatsTab.tab, emptyTab((i18n) => i18n.profileTitle, false)];
+  return [ContactsTab.tab, ChatsTab.tab, ProfileTab.tab];
 }
 
 /**

@@ -5,6 +5,7 @@ import { useI18n } from "../../ui/build-context-ext.ts";
 import { useService } from "../../ui/service.tsx";
 import { currentUserProviderService } from "../../ui/session-services.ts";
 import { CurrentRouteAware } from "../../ui/views/current-route-aware.tsx";
+import type { TabWidget } from "../main/tab-widget.ts";
 import { ProfileView } from "./profile-view.tsx";
 import { ProfileViewHeader, VerticalDivider } from "./profile-view-header.tsx";
 
@@ -38,3 +39,9 @@ export function ProfileTab(): ReactNode {
     </CurrentRouteAware>
   );
 }
+
+ProfileTab.tab = {
+  buildTab: (i18n) => i18n.profileTitle.toUpperCase(),
+  hasSearch: false,
+  build: () => <ProfileTab />,
+} satisfies TabWidget as TabWidget;

@@ -101,7 +101,7 @@ test("EDIT opens the host's web view signed in; a changed company shows after cl
   await expect(company).toHaveValue("Becker Antriebstechnik GmbH");
 
   const call = (await log(page)).find((entry) => entry.method === "webView.open");
-  const cookie = (call?.argument as { cookie: Record<string, unknown> }).cookie;
+  const cookie = (call?.argument as { cookie?: Record<string, unknown> } | undefined)?.cookie;
   expect(cookie).toMatchObject({
     name: "sid",
     path: "/",

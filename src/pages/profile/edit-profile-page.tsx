@@ -8,6 +8,7 @@ import { AsyncData } from "../../ui/async-data/async-data.tsx";
 import { customAsyncDecoration } from "../../ui/async-data/custom-async-decoration.tsx";
 import { ProvidedAsync } from "../../ui/async-data/provided-async.tsx";
 import { useAppConfiguration, useI18n, useNavigator } from "../../ui/build-context-ext.ts";
+import { useIconTheme } from "../../ui/icons/icon-theme.tsx";
 import { Route } from "../../ui/navigation/navigator-state.ts";
 import { useRoute } from "../../ui/navigation/route-context.ts";
 import { service, useService } from "../../ui/service.tsx";
@@ -179,9 +180,10 @@ function AccountPage(props: {
 }
 
 function RefreshButton(props: { label: string; onPressed: () => void }): ReactNode {
+  const { size, color } = useIconTheme();
   return (
     <button type="button" className="parlanet-icon-button" aria-label={props.label} onClick={props.onPressed}>
-      <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor">
+      <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill={color}>
         <path d="M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.75 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z" />
       </svg>
     </button>

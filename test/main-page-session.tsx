@@ -1,12 +1,14 @@
 // A session for the main page's views without a database or a backend: chat lists set by the test, a
 // synchronisation that counts its runs and fails on demand.
 import { ChangeNotifier } from "../src/async/change-notifier.ts";
+import { FutureRunner } from "../src/async/future-runner.ts";
 import { ListNotifier } from "../src/async/list-listenable.ts";
 import { ValueNotifier } from "../src/async/value-notifier.ts";
 import type { Database } from "../src/db/database.ts";
-import type { ContactAndChat } from "../src/db/database-queries.ts";
+import type { ContactAndChat, ContactInfoExtended } from "../src/db/database-queries.ts";
 import type { ChatController } from "../src/domain/chat/chat-controller.ts";
 import { ContactFilter } from "../src/domain/filter/contact-filter.ts";
+import type { CurrentUserProvider } from "../src/domain/users/current-user-provider.ts";
 import type { UsersController } from "../src/domain/users/users-controller.ts";
 import { ImageCache, ImageCacheWrapper } from "../src/platform/image-cache.ts";
 import type { ActiveSession } from "../src/session/active-session.ts";
@@ -15,6 +17,7 @@ import type { TimedObject } from "../src/sync/timed-object.ts";
 import { imageCacheService } from "../src/ui/images/image-cache-service.ts";
 import {
   activeSessionService,
+  currentUserProviderService,
   sessionControllerService,
   usersControllerService,
 } from "../src/ui/session-services.ts";
@@ -71,6 +74,19 @@ function emptyContacts() {
   return Object.assign(new ListNotifier<ContactAndChat>(), { filter, database: { properties: undefined } });
 }
 
+/** The own profile of the profile tab: set by the test, refreshes counted. */
+export class FakeCurrentUser extends ChangeNotifier {
+  readonly runner = new FutureRunner();
+  value: ContactInfoExtended | undefined = undefined;
+  refreshes = 0;
+
+  updateFromApi(): Promise<void> {
+    return this.runner.run(async () => {
+      this.refreshes++;
+    });
+  }
+}
+
 /** A main page's session: its synchronisation, its chat lists and the services that publish them. */
 export function mainPageSession() {
   const sync = new FakeSync();
@@ -84,11 +100,13 @@ export function mainPageSession() {
   const session = { sync, users, getUserAvatar } as unknown as ActiveSession;
   const pictures = new ImageCacheWrapper(new ImageCache({ fetch: () => new Promise<Response>(() => {}) }));
   const controller = new ValueNotifier<ActiveSession | undefined>(session);
+  const currentUser = new FakeCurrentUser();
   const services: Provided[] = [
+    provide(currentUserProviderService, currentUser as unknown as CurrentUserProvider),
     provide(sessionControllerService, controller as unknown as SessionController),
     provide(activeSessionService, session),
     provide(usersControllerService, users),
     provide(imageCacheService, pictures),
   ];
-  return { sync, chats, session, controller, services };
+  return { sync, chats, session, controller, services, currentUser };
 }

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type Deferred, deferred } from "../../../test/deferred.ts";
+import { FakeCurrentUser } from "../../../test/main-page-session.tsx";
 import { provide, renderPage } from "../../../test/page-harness.tsx";
 import { testConfiguration } from "../../../test/toolkit-harness.tsx";
 import { AppFair } from "../../api/fair-configuration.ts";
@@ -13,7 +14,7 @@ import type { CurrentUserProvider } from "../../domain/users/current-user-provid
 import { track } from "../../services/tracking.ts";
 import type { SessionController } from "../../session/session-controller.ts";
 import { useDialogs, useFormat, useI18n } from "../../ui/build-context-ext.ts";
-import { sessionControllerService } from "../../ui/session-services.ts";
+import { currentUserProviderService, sessionControllerService } from "../../ui/session-services.ts";
 import { hostWebView } from "./edit-profile-page.tsx";
 import { ProfileView } from "./profile-view.tsx";
 
@@ -82,6 +83,41 @@ describe("ProfileView.buildChildren", () => {
     expect(rows.querySelectorAll(".parlanet-contact-property-trailing")).toHaveLength(pictures);
     // The selections carry no tap yet; the links are the website, phone, mobile and e-mail.
     expect(within(rows).queryAllByRole("button")).toHaveLength(isFilled ? 4 : 0);
+  });
+});
+
+describe("ProfileView of the own profile", () => {
+  it("follows the current user, and a pull runs a forced refresh under the dimming overlay", async () => {
+    const currentUser = new FakeCurrentUser();
+    const forces: boolean[] = [];
+    const refresh: Deferred<void> = deferred();
+    currentUser.updateFromApi = (force?: boolean) =>
+      currentUser.runner.run(async () => {
+        forces.push(force === true);
+        await refresh.promise;
+      });
+    renderPage(<ProfileView contact={null} editable={true} header={<h1>own</h1>} />, {
+      services: [provide(currentUserProviderService, currentUser as unknown as CurrentUserProvider)],
+    });
+    expect(screen.queryByText("Becker GmbH")).toBeNull();
+    act(() => {
+      currentUser.value = extended(true, filled, ["Pumps"]);
+      currentUser.notifyListeners();
+    });
+    expect(screen.getByText("Becker GmbH")).toBeTruthy();
+
+    const list = document.querySelector(".parlanet-profile-view") as HTMLElement;
+    act(() => {
+      fireEvent.pointerDown(list, { pointerType: "mouse", button: 0, clientX: 100, clientY: 100 });
+      fireEvent.pointerMove(list, { pointerType: "mouse", clientX: 100, clientY: 400 });
+      fireEvent.pointerUp(list, { pointerType: "mouse", clientX: 100, clientY: 400 });
+    });
+    expect(forces).toEqual([true]);
+    const overlay = document.querySelector(".parlanet-runner-overlay") as HTMLElement;
+    expect(overlay.getAttribute("aria-busy")).toBe("true");
+    expect(overlay.querySelector(".parlanet-runner-overlay-spinner")).not.toBeNull();
+    await act(async () => refresh.resolve());
+    expect(overlay.getAttribute("aria-busy")).toBeNull();
   });
 });
 

@@ -35,6 +35,8 @@ async function openProfileTab(page: Page, request: APIRequestContext, presetName
   await request.delete(`${backend}/__dev/requests`);
   await module.getByRole("tab", { name: "PROFILE" }).click();
   await expect(module.getByRole("button", { name: "EDIT" })).toBeVisible();
+  // The profile's first fetch has ended: a refresh asked for while one runs is not started.
+  await expect(module.locator(".parlanet-runner-overlay")).not.toHaveAttribute("aria-busy", "true");
   return module;
 }
 

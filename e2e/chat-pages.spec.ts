@@ -451,3 +451,37 @@ test("the 460-message chat loads older pages as she scrolls up, and a new messag
   const after = await target.boundingBox();
   expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(4);
 });
+
+test("pulling the chat down at its oldest end synchronises; the same drag below it does not", async ({
+  page,
+  request,
+}) => {
+  const { module } = await openMainPage(page, request);
+  const drag = async () => {
+    const box = await messages(module).boundingBox();
+    if (!box) throw new Error("no list");
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 40);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 300, { steps: 12 });
+    await page.mouse.up();
+  };
+  const syncs = async () =>
+    (await logged(request)).filter((entry) => entry.method === "GET" && entry.path === "/events/17/chats")
+      .length;
+
+  // Jonas's chat opens at its newest message, far from its oldest: a drag down is no pull.
+  await openChat(module, "Jonas Weber");
+  await expect(newest(module)).toBeInViewport();
+  await request.delete(`${backend}/__dev/requests`);
+  await drag();
+  await page.waitForTimeout(1000);
+  expect(await syncs()).toBe(0);
+  await back(module).click();
+
+  // Kenji's chat is empty: its oldest end is on screen.
+  await openChat(module, "Kenji Satō");
+  await request.delete(`${backend}/__dev/requests`);
+  await drag();
+  await expect.poll(syncs).toBe(1);
+});

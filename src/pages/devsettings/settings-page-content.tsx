@@ -119,8 +119,8 @@ function SettingsList(props: { state: _SettingsPageState }): ReactNode {
       {state.buildOption("ACCOUNT", switcher.currentAccount)}
       {state.buildOption("SERVER", switcher.currentBackend)}
       {state.buildOption("CONFIG", switcher.configs)}
-      <InfoRow label="url" value={defaultApiClient().basePath} />
-      <InfoRow label="buildType" value={buildTypeText(configuration.buildType)} />
+      <_InfoRow label="url" value={defaultApiClient().basePath} />
+      <_InfoRow label="buildType" value={buildTypeText(configuration.buildType)} />
       {active && state.buildDetails(active)}
     </div>
   );
@@ -171,7 +171,7 @@ function OptionRow(props: { label: string; option: StoredOption<Named>; onChosen
   );
 }
 
-function InfoRow(props: { label: string; value: string | undefined }): ReactNode {
+function _InfoRow(props: { label: string; value: string | undefined }): ReactNode {
   return (
     <div className="parlanet-settings-info">
       <span className="parlanet-settings-info-label">{`${props.label}: `}</span>
@@ -192,19 +192,19 @@ function SessionDetails(props: { session: ActiveSession }): ReactNode {
   return (
     <>
       <h2 className="parlanet-settings-heading">PLX</h2>
-      <InfoRow label="eventId" value={row?.eventIdCurrent.toString()} />
-      <InfoRow label="userId" value={row?.userIdCurrent.toString()} />
+      <_InfoRow label="eventId" value={row?.eventIdCurrent.toString()} />
+      <_InfoRow label="userId" value={row?.userIdCurrent.toString()} />
       {exhibition && (
         <>
           <h2 className="parlanet-settings-heading">VEX</h2>
-          <InfoRow label="configUrl from native" value={String(configuration.configUrl ?? null)} />
-          <InfoRow label="accountId from native" value={configuration.accountId} />
-          <InfoRow label="config year from native" value={String(configuration.year ?? null)} />
-          <InfoRow label="apiFairId from native" value={configuration.apiFairId} />
-          <InfoRow label="startDate from db" value={exhibition.startDate} />
-          <InfoRow label="endDate from db" value={exhibition.endDate} />
-          <InfoRow label="eventId from db" value={exhibition.eventId} />
-          <InfoRow label="countryIso2 from db" value={exhibition.countryIso2} />
+          <_InfoRow label="configUrl from native" value={String(configuration.configUrl ?? null)} />
+          <_InfoRow label="accountId from native" value={configuration.accountId} />
+          <_InfoRow label="config year from native" value={String(configuration.year ?? null)} />
+          <_InfoRow label="apiFairId from native" value={configuration.apiFairId} />
+          <_InfoRow label="startDate from db" value={exhibition.startDate} />
+          <_InfoRow label="endDate from db" value={exhibition.endDate} />
+          <_InfoRow label="eventId from db" value={exhibition.eventId} />
+          <_InfoRow label="countryIso2 from db" value={exhibition.countryIso2} />
         </>
       )}
     </>

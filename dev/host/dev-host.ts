@@ -324,7 +324,8 @@ export class DevHost {
     }
   }
 
-  private async onPlatformCall(method: string, argument: HostValue): Promise<HostValue> {
+  /** Answers a call of the module on "parlanet.platform", as the bridge hands it over. */
+  async onPlatformCall(method: string, argument: HostValue): Promise<HostValue> {
     const args = (typeof argument === "object" && argument !== null ? argument : {}) as Record<
       string,
       HostValue

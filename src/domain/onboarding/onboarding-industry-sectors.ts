@@ -15,6 +15,7 @@ export class OnboardingIndustrySectors extends DatabaseFetcher<IndustrySector> {
   readonly selection = new SetSelectionModel<number>();
   /** Made on the REST client that is current when the list is made, and kept for its life. */
   readonly sectorApi = new UserIndustrySectorControllerApi();
+  private _selectionLoaded = false;
 
   constructor(
     readonly session: SelectionsSession,
@@ -37,6 +38,12 @@ export class OnboardingIndustrySectors extends DatabaseFetcher<IndustrySector> {
     await this.database.syncUserSelections({ sectors: ids });
     // Every id the backend holds stays ticked, also one whose sector is not in the list.
     this.selection.replace(new Set(ids));
+    this._selectionLoaded = true;
+  }
+
+  /** Whether the participant's choice has been read; before that there is nothing to confirm. */
+  get selectionLoaded(): boolean {
+    return this._selectionLoaded;
   }
 
   query(after: IndustrySector | undefined, limit: number): Selectable<IndustrySector> {
@@ -45,6 +52,9 @@ export class OnboardingIndustrySectors extends DatabaseFetcher<IndustrySector> {
 
   /** Sends the ticked ids in their order, then stores the same list locally; the answer is not used. */
   async syncSelections(): Promise<void> {
+    // Sent before the choice was read, the empty selection would replace the participant's sectors.
+    if (!this._selectionLoaded)
+      throw new Error("The sectors cannot be saved before the choice has been read");
     const ids = [...this.selection.value];
     const { userId, eventId } = requireIds(this.session, "Saving the sectors");
     await this.sectorApi.updateUserIndustrySectors(eventId, userId, ids);

@@ -115,6 +115,15 @@ describe("OnboardingIndustrySectors", () => {
     failing.dispose();
   });
 
+  it("refuses to save before the choice has been read, which would send an empty one over it", async () => {
+    const list = new OnboardingIndustrySectors(session(), ctx.h.db);
+    list.selection.update(4, true);
+    await expect(list.syncSelections()).rejects.toThrow("before the choice has been read");
+    expect((await ctx.h.requests()).filter((r) => r.method === "PUT")).toEqual([]);
+    expect(list.selectionLoaded).toBe(false);
+    list.dispose();
+  });
+
   it("refuses to set up without an active session", async () => {
     const list = new OnboardingIndustrySectors(
       { userId: users.anna, eventId, activeSync: undefined },

@@ -16,9 +16,10 @@ import { track } from "../services/tracking.ts";
 import { browserSqlEngine } from "../sql/worker-engine.ts";
 import { App, type AppEnvironment } from "./app.tsx";
 import { AppContainer } from "./app-container.tsx";
+import { lazyOnboardingCoordinator } from "./lazy-onboarding-coordinator.ts";
 
-// The browser's pieces of every App. The main page comes in its own chunk, so that the splash is on screen
-// before it has loaded.
+// The browser's pieces of every App. The main page and the onboarding come in their own chunks, so that
+// the splash is on screen before they have loaded.
 const environment: AppEnvironment = {
   session: { engineFor: () => browserSqlEngine(), secureStore: hostSecureStore() },
   destinations: {
@@ -26,6 +27,7 @@ const environment: AppEnvironment = {
       import("../pages/main/parlanet-page.tsx").then(({ ParlanetPage }) =>
         ParlanetPage.showMainPage(navigator),
       ),
+    makeOnboardingCoordinator: lazyOnboardingCoordinator,
   },
 };
 

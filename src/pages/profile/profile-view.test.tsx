@@ -81,8 +81,8 @@ describe("ProfileView.buildChildren", () => {
       .map((heading) => heading.textContent);
     expect(shown).toEqual(titles);
     expect(rows.querySelectorAll(".parlanet-contact-property-trailing")).toHaveLength(pictures);
-    // The selections carry no tap yet; the links are the website, phone, mobile and e-mail.
-    expect(within(rows).queryAllByRole("button")).toHaveLength(isFilled ? 4 : 0);
+    // The links are the website, phone, mobile and e-mail, and the selections where they are edited.
+    expect(within(rows).queryAllByRole("button")).toHaveLength((isFilled ? 4 : 0) + pictures);
   });
 });
 

@@ -31,6 +31,10 @@ import {
 import { cssColor } from "../../ui/theme/color.ts";
 import { TimedObjectContainer, type TimedObjectContainerState } from "../../ui/timed-object-container.tsx";
 import { useNotifier } from "../../ui/use-notifier.ts";
+import { EditingCoordinator } from "../onboarding/editing-coordinator.tsx";
+import { HavesPage } from "../onboarding/haves-page.tsx";
+import { SectorsPage } from "../onboarding/sectors-page.tsx";
+import { WantsPage } from "../onboarding/wants-page.tsx";
 import { PullIndicator } from "../pull-indicator.tsx";
 import { ContactProperty } from "./contact-property.tsx";
 import { EditProfilePage } from "./edit-profile-page.tsx";
@@ -138,9 +142,10 @@ ProfileView.buildChildren = function buildChildren(
   const { i18n, format, dialogs } = context;
   const { info, isMe } = extended;
   const editing = isMe && context.editable;
-  // The pages that edit the selections come with the onboarding; until then the rows show that they are
-  // editable and take no tap.
   const selection = { showWhenEmpty: editing, trailing: editing ? <EditPicture /> : undefined };
+  // The onboarding's selection steps, one at a time above the profile.
+  const edit = (page: ReactNode) =>
+    editing ? () => EditingCoordinator.push(dialogs.context, page) : undefined;
   const website = present(info.companyWebsiteURL);
   const phone = present(info.phone);
   const mobile = present(info.mobile);
@@ -160,9 +165,21 @@ ProfileView.buildChildren = function buildChildren(
     ["phone", i18n.userdetailsPhone, { value: phone, onTap: openPhone(dialogs, phone) }],
     ["mobile", i18n.userdetailsMobile, { value: mobile, onTap: openPhone(dialogs, mobile) }],
     ["email", i18n.contactDataMail, { value: email, onTap: openEmail(dialogs, email), showWhenEmpty: isMe }],
-    ["wants", i18n.filterWants, { value: names(extended.wantNames), ...selection }],
-    ["haves", i18n.filterHaves, { value: names(extended.haveNames), ...selection }],
-    ["sectors", i18n.filterBranches, { value: names(extended.sectorNames), ...selection }],
+    [
+      "wants",
+      i18n.filterWants,
+      { value: names(extended.wantNames), ...selection, onTap: edit(<WantsPage />) },
+    ],
+    [
+      "haves",
+      i18n.filterHaves,
+      { value: names(extended.haveNames), ...selection, onTap: edit(<HavesPage />) },
+    ],
+    [
+      "sectors",
+      i18n.filterBranches,
+      { value: names(extended.sectorNames), ...selection, onTap: edit(<SectorsPage />) },
+    ],
   ];
   return rows.map(([key, title, row]) => (
     <ContactProperty

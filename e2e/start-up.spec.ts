@@ -84,18 +84,19 @@ async function openHost(page: Page, presetName: string, query = "") {
 
 type Host = Awaited<ReturnType<typeof openHost>>;
 
-/** The splash page once its set-up has answered: an empty area, no error. */
-async function expectSplashDone(host: Host): Promise<void> {
-  await expect(host.module.locator(".parlanet-splash-done")).toBeVisible({ timeout: 15_000 });
-  await expect(host.module.getByRole("progressbar")).toHaveCount(0);
-  await expect(host.module.getByRole("button", { name: /Try again|Erneut versuchen/ })).toHaveCount(0);
-}
-
 /** The main page that replaces the splash once the set-up has answered with a session. */
 async function expectMainPage(host: Host): Promise<void> {
   await expect(host.module.getByRole("tab")).toHaveCount(3, { timeout: 15_000 });
   await expect(host.module.locator(".parlanet-splash-done")).toHaveCount(0);
   await expect(host.module.getByRole("button", { name: /Try again|Erneut versuchen/ })).toHaveCount(0);
+}
+
+/** The onboarding in place of the splash: the privacy policy to accept. */
+async function expectOnboardingStarted(host: Host): Promise<void> {
+  await expect(host.module.getByRole("button", { name: /^(ACCEPT|ZUSTIMMEN)$/ })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(host.module.locator(".parlanet-splash")).toHaveCount(0);
 }
 
 async function expectModuleEmpty(host: Host): Promise<void> {
@@ -225,43 +226,52 @@ test("no event shows the no-event text with the fair id and the year", async ({ 
   await expect(host.module.getByRole("button", { name: "Erneut versuchen" })).toBeVisible();
 });
 
-test("never opted in: the opt-in lookup, and no own details or synchronisation", async ({ page }) => {
+test("never opted in: the opt-in lookup, then the onboarding at the privacy policy, with no own details or synchronisation", async ({
+  page,
+}) => {
   const host = await openHost(page, "never opted in");
   await host.start();
-  await expectSplashDone(host);
-  // Nothing follows the opt-in lookup, however long one waits.
+  await expectOnboardingStarted(host);
+  // Nothing follows the policy's fetch, however long one waits.
   await page.waitForTimeout(500);
   expect((await restRequests()).lines).toEqual([
     "GET /events",
     "POST /authentication",
     "GET /users/TV-ACC-101003/optIn",
+    "GET /events",
+    "GET /data-privacies",
   ]);
 });
 
 test("after 4 s the close icon closes the module; a host reset brings the splash back with a new set-up", async ({
   page,
 }) => {
-  // A participant who never opted in stays on the splash (the onboarding is not there yet).
+  // A slow event lookup keeps the splash on screen past the 4 s.
+  await backendCall("POST", "/__dev/delay", { method: "GET", path: "/api/2.0/events", ms: 8000 });
   const host = await openHost(page, "never opted in");
   await host.start();
-  await expectSplashDone(host);
   const close = host.module.getByRole("button", { name: "Close" });
   await expect(close).toBeVisible({ timeout: 6000 });
-  await restRequests();
+  await expect(host.module.getByRole("progressbar")).toBeVisible();
 
   await close.click();
   const closeCall = await host.waitForCall("close");
   expect(closeCall).toMatchObject({ channel: "parlanet.platform", direction: "fromModule" });
   expect(await host.moduleClosed()).toBe(true);
   await expectModuleEmpty(host);
+  await restRequests();
 
   await host.resetWhenReady();
-  await expectSplashDone(host);
-  expect((await restRequests()).lines).toEqual([
-    "GET /events",
-    "POST /authentication",
-    "GET /users/TV-ACC-101003/optIn",
-  ]);
+  await expectOnboardingStarted(host);
+  // The closed App's set-up may still be answered meanwhile; the new one ran its own.
+  expect((await restRequests()).lines).toEqual(
+    expect.arrayContaining([
+      "GET /events",
+      "POST /authentication",
+      "GET /users/TV-ACC-101003/optIn",
+      "GET /data-privacies",
+    ]),
+  );
 });
 
 test("a wrong route sends close at once and stays empty", async ({ page }) => {

@@ -73,6 +73,8 @@ async function openSettings(module: FrameLocator, from: "main" | "splash" = "mai
 const infoRow = (module: FrameLocator, label: string) =>
   module.locator(".parlanet-settings-info").filter({ hasText: `${label}: ` });
 
+test.use({ hasTouch: true });
+
 const pageErrors: string[] = [];
 test.beforeEach(async ({ page }) => {
   pageErrors.length = 0;
@@ -179,6 +181,24 @@ test("the SERVER choice survives a reload of the module", async ({ page }) => {
   await expect(module.getByRole("combobox", { name: "SERVER" }).locator("option:checked")).toHaveText(
     "esb_test",
   );
+});
+
+test("a double tap on the conditions page's title opens the page, without session details", async ({
+  page,
+}) => {
+  const host = await openHost(page, "never opted in");
+  const { module } = host;
+  const title = module.getByRole("heading", { name: "Digitale Visitenkarte" });
+  await expect(title).toBeVisible({ timeout: 20_000 });
+  // A single tap is not enough.
+  await title.locator(".parlanet-settings-secret").tap();
+  await page.waitForTimeout(400);
+  await expect(title).toBeVisible();
+  await title.locator(".parlanet-settings-secret").dblclick();
+  await expect(module.getByRole("heading", { name: "DEBUG SETTINGS" })).toBeVisible();
+  await expect(module.getByRole("heading", { name: "Digitale Visitenkarte" })).toHaveCount(0);
+  await expect(infoRow(module, "buildType")).toHaveText("buildType: BuildType.debug");
+  await expect(module.getByRole("heading", { name: "PLX" })).toHaveCount(0);
 });
 
 test("in a production build a double tap on the title area does nothing", async ({ page }) => {

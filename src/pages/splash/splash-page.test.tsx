@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Deferred, deferred } from "../../../test/deferred.ts";
 import { renderToolkit } from "../../../test/toolkit-harness.tsx";
 import { NoEventException } from "../../session/no-event-exception.ts";
-import { cssColor } from "../../ui/theme/color.ts";
 import { SplashPage } from "./splash-page.tsx";
 
 beforeEach(() => vi.useFakeTimers());
@@ -25,9 +24,6 @@ describe("SplashPage", () => {
     expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
     expect(container.querySelector(".parlanet-splash-secret")).not.toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(100));
-    // Drawn in the title bar's foreground colour (the test configuration's white), not in black.
-    const icon = screen.getByRole("button", { name: "Close" }).querySelector<HTMLElement>("span");
-    expect(icon?.style.backgroundColor).toBe(cssColor(0xffffffff));
     fireEvent.click(screen.getByRole("button", { name: "Close" }));
     expect(onClose).toHaveBeenCalledTimes(1);
   });

@@ -50,9 +50,7 @@ function CloseButton(): ReactNode {
   const navigator = useNavigator();
   const label = useCupertinoLocalisations().closeButtonLabel;
   return (
-    // In the title bar's foreground colour, as every title-bar icon: black would all but vanish on a dark
-    // primary colour, and this is the participant's way out.
-    <IconTheme size={24}>
+    <IconTheme size={24} color="#000000">
       <IconButton icon={Images.icIcClose} label={label} onPressed={() => navigator.close()} />
     </IconTheme>
   );

@@ -251,14 +251,15 @@ describe("InterceptingClient over fetch against a real server", () => {
 
   it("fails with a time-out when the headers come too late", async () => {
     const started = Date.now();
-    await expect(transport(150).send({ ...get(""), url: `${base}/?headerDelay=600` })).rejects.toBeInstanceOf(
-      TimeoutError,
-    );
-    expect(Date.now() - started).toBeLessThan(550);
+    await expect(
+      transport(150).send({ ...get(""), url: `${base}/?headerDelay=3000` }),
+    ).rejects.toBeInstanceOf(TimeoutError);
+    // Wide margins: the point is that it does not wait for the late headers, on a loaded machine too.
+    expect(Date.now() - started).toBeLessThan(2500);
   });
 
   it("reads a slow body whole when the headers came in time", async () => {
-    const response = await transport(150).send({ ...get(""), url: `${base}/?headerDelay=50&bodyDelay=400` });
+    const response = await transport(400).send({ ...get(""), url: `${base}/?headerDelay=0&bodyDelay=1200` });
     expect(response.status).toBe(200);
     expect(new TextDecoder().decode(await response.bytes())).toBe('["first","second"]');
   });

@@ -97,6 +97,10 @@ test("a locked action swallows taps elsewhere until it ends", async ({ page }) =
   await open(page);
   await page.getByRole("button", { name: "Locked action" }).click();
   await expect(page.locator(".parlanet-interface-lock")).toBeAttached();
+  // The busy label is dimmed: the dimmed element has a box of its own, or its opacity would show nothing.
+  const label = page.locator(".parlanet-async-button-child", { hasText: "Locked action" });
+  await expect(label).toHaveCSS("opacity", "0.5");
+  expect((await label.boundingBox())?.width ?? 0).toBeGreaterThan(0);
   await page.mouse.click(195, 300);
   const tapped = page.getByRole("button", { name: /Tapped/ });
   const box = await tapped.boundingBox();

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { CircularProgressIndicator } from "../theme/progress-indicator.tsx";
 import { useViewContext, type ViewContext } from "../view-context.ts";
+import "./async-data.css";
 
 /** What the builder of an `AsyncButton` makes its button from. */
 export interface AsyncButtonSettings {
@@ -58,7 +59,12 @@ export function AsyncButton(props: {
 
   const settings: AsyncButtonSettings = {
     context,
-    child: <span style={{ opacity: isBusy ? 0.5 : 1, display: "contents" }}>{props.children}</span>,
+    // A box of its own: a `display: contents` wrapper would take no opacity, and the content would not dim.
+    child: (
+      <span className="parlanet-async-button-child" style={{ opacity: isBusy ? 0.5 : 1 }}>
+        {props.children}
+      </span>
+    ),
     onPressed: action ? () => void execute() : null,
   };
   const view = props.builder(settings);

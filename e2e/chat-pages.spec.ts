@@ -114,6 +114,17 @@ test("the chat with Jonas: newest at the bottom, hers on the right, one heading 
   if (!list || !own || !theirs) throw new Error("no layout");
   expect(own.x + own.width).toBeGreaterThan(list.x + list.width - 30);
   expect(theirs.x).toBeLessThan(list.x + 30);
+  // A message of several lines reads as a paragraph: every line starts at the same edge.
+  const lineStarts = await bubbles(module)
+    .filter({ hasText: "Das klingt machbar" })
+    .locator(".parlanet-conversation-bubble-text")
+    .evaluate((text) => {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return [...range.getClientRects()].map((rect) => Math.round(rect.left));
+    });
+  expect(lineStarts.length).toBeGreaterThan(1);
+  expect(new Set(lineStarts).size).toBe(1);
   // Thirty messages over about three days: each day's heading once, all of them built.
   const headings = await messages(module).locator(".parlanet-conversation-date").allTextContents();
   expect(headings.length).toBeGreaterThanOrEqual(3);

@@ -37,8 +37,9 @@ describe("account page", () => {
       expect(answer.status).toBe(200);
       expect(answer.text).toContain('action="/myaccount/sign-in"');
       expect(answer.text).not.toContain("Becker");
-      expect(answer.headers.get("content-security-policy")).toMatch(
-        /^frame-ancestors http:\/\/127\.0\.0\.1:\* http:\/\/localhost:\* http:\/\/\[::1\]:\*/,
+      // Nothing a browser would drop from the list: an IPv6 address is no source expression.
+      expect(answer.headers.get("content-security-policy")).toBe(
+        "frame-ancestors http://127.0.0.1:* http://localhost:* https://127.0.0.1:* https://localhost:*",
       );
       expect(answer.headers.get("x-frame-options")).toBeNull();
     }

@@ -10,9 +10,12 @@ import type { TokenService } from "./tokens.ts";
 /** The name of the account page's session cookie. */
 export const sessionCookieName = "sid";
 
-/** Only pages served from this machine may show the account page in a frame. */
+/**
+ * Only pages served from this machine may show the account page in a frame. A source expression cannot
+ * name an IPv6 address (browsers drop "[::1]" with a console error), so pages at [::1] are refused.
+ */
 export const frameAncestors =
-  "frame-ancestors http://127.0.0.1:* http://localhost:* http://[::1]:* https://127.0.0.1:* https://localhost:* https://[::1]:*";
+  "frame-ancestors http://127.0.0.1:* http://localhost:* https://127.0.0.1:* https://localhost:*";
 
 const escapeHtml = (text: string) =>
   text.replace(

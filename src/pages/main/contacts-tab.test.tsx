@@ -5,7 +5,9 @@ import { provide, renderPage } from "../../../test/page-harness.tsx";
 import { TestUsersSession } from "../../../test/users-session-double.ts";
 import { ProductCategoryJson } from "../../api/fair-configuration.ts";
 import type { ChatStatus } from "../../api/records/chat-status.ts";
+import { ContactFilterSnapshot } from "../../db/contact-filter-snapshot.ts";
 import type { Database } from "../../db/database.ts";
+import { DbMetadatasCompanion } from "../../db/rows.ts";
 import { UsersController } from "../../domain/users/users-controller.ts";
 import { ImageCache, ImageCacheWrapper } from "../../platform/image-cache.ts";
 import { setReducedMotion } from "../../platform/reduced-motion.ts";
@@ -95,7 +97,7 @@ afterEach(async () => {
   setReducedMotion(null);
 });
 
-function showTab(searching = new SearchingMixin()) {
+function showTab(searching = new SearchingMixin(), strict = false) {
   const session = {
     sync: { performUserInitiatedRefresh: async () => {} },
     getUserAvatar: (userId: number, size: number) => ({
@@ -118,6 +120,7 @@ function showTab(searching = new SearchingMixin()) {
         provide(contactFilterService, users.contacts.filter),
         provide(imageCacheService, pictures),
       ],
+      strict,
     },
   );
   return { navigator: page.navigator() as NavigatorState, searching };
@@ -187,6 +190,26 @@ describe("ContactsTab", () => {
     fireEvent.click(screen.getAllByRole("menuitem")[0] as HTMLElement);
     // The stored filter is read back, which reloads the list.
     await waitFor(() => expect(users.contacts.changeVersion).toBeGreaterThan(before));
+  });
+});
+
+describe("restored search text", () => {
+  it.each([false, true])("opens the page's search with it and keeps it (StrictMode %s)", async (strict) => {
+    await db.updateMetadata(
+      new DbMetadatasCompanion({ contactFilter: new ContactFilterSnapshot({ searchText: "Acme" }) }),
+    );
+    // As after a restart: the stored filter is in the metadata row the database has read.
+    await waitFor(() => expect(db.properties?.value?.contactFilter?.searchText).toBe("Acme"));
+    const { searching } = showTab(new SearchingMixin(), strict);
+    await waitFor(() => expect(searching.searchText.value).toBe("Acme"));
+    expect(users.contacts.filter.searchText).toBe("Acme");
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    // Cancelling empties it as usual, and the list follows.
+    act(() => {
+      searching.searchText.value = "";
+    });
+    expect(users.contacts.filter.searchText).toBe("");
+    await waitFor(() => expect(rows()).toHaveLength(5));
   });
 });
 

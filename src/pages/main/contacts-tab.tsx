@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import type { ChatStatus } from "../../api/records/chat-status.ts";
 import { errorReport } from "../../async/error-text.ts";
 import { ContactsSorting } from "../../db/contact-filter-snapshot.ts";
@@ -40,17 +40,26 @@ export function ContactsTab(): ReactNode {
   const contacts = useService(usersControllerService).contacts;
   const filter = contacts.filter;
   const searching = useRequiredSearchingMixin("ContactsTab");
+  const written = useRef<string | null>(null);
   return (
     <ServiceProvider service={contactsAdapterService} value={contacts}>
       <CurrentRouteAware onPush={() => track.page((parameter) => fillPageView(parameter, filter))}>
+        {/*
+          Before the list, not around it: effects run children first, and the list's first listener starts
+          the filter's set-up, which restores the stored search text. The listener's first call ("" while
+          the field is closed) must come before that, or it would overwrite the restored text in memory
+          while the list stays narrowed by the stored one. StrictMode's second mount calls it once more,
+          after the set-up began: a text this tab has written already is not written again.
+        */}
         <SearchTextListener
           onChange={(text) => {
+            if (text === written.current) return;
+            written.current = text;
             filter.searchText = text;
           }}
-        >
-          <RestoredSearchText contacts={contacts} searching={searching} />
-          <ContactsList contacts={contacts} />
-        </SearchTextListener>
+        />
+        <RestoredSearchText contacts={contacts} searching={searching} />
+        <ContactsList contacts={contacts} />
       </CurrentRouteAware>
     </ServiceProvider>
   );

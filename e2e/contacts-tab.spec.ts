@@ -39,8 +39,9 @@ async function openMainPage(page: Page, request: APIRequestContext, before?: () 
 }
 
 // The main page stays mounted (hidden) under the pages pushed over it: look at the page on top.
+// A page coming in is on top while the one below is not hidden yet: the last one is the top.
 const top = (module: FrameLocator) =>
-  module.locator('.parlanet-page:not([aria-hidden]):not([data-phase="leaving"])');
+  module.locator('.parlanet-page:not([aria-hidden]):not([data-phase="leaving"])').last();
 const rows = (module: FrameLocator) => top(module).locator(".parlanet-user-list-tile");
 const letters = (module: FrameLocator) =>
   top(module).locator(".parlanet-custom-list-section").allTextContents();
@@ -262,4 +263,83 @@ test("in a tree long enough to scroll, opening a root below an open branch keeps
   await page.waitForTimeout(900);
   const after = (await target.boundingBox())?.y ?? Number.NaN;
   expect(Math.abs(after - before)).toBeLessThanOrEqual(1);
+});
+
+test("with the large seed, a filter matching more than 50 participants shows their full number", async ({
+  page,
+  request,
+}) => {
+  const { module } = await openMainPage(page, request, async () => {
+    await request.post(`${backend}/__dev/reset`, { data: { seed: "large", participants: 2000 } });
+  });
+  await openFilter(module);
+  await filterRow(module, "Country").click();
+  const first = top(module).getByRole("checkbox").first();
+  await first.check();
+  await expect(resultsButton(module)).toHaveText(/^SHOW RESULTS \(\d+\)$/);
+  const count = Number(/\((\d+)\)/.exec((await resultsButton(module).textContent()) ?? "")?.[1]);
+  expect(count).toBeGreaterThan(51);
+  await resultsButton(module).click();
+  await expect(chips(module)).toHaveCount(1);
+  // The list reads its pages as it is scrolled: at its end it knows its length, which is the count.
+  const list = top(module).locator(".parlanet-custom-list");
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        return Number(
+          await top(module).locator(".parlanet-custom-list-row").last().getAttribute("aria-setsize"),
+        );
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(count);
+  await expect(top(module).locator(".parlanet-custom-list-row").last()).toHaveAttribute(
+    "aria-posinset",
+    String(count),
+  );
+});
+
+test("a contact without a chat: the row opens the contact page, the request goes with the sharing step, the row turns pending", async ({
+  page,
+  request,
+}) => {
+  const { module, log } = await openMainPage(page, request);
+  expect(await accessory(module, "Ana Costa")).toBe("add");
+  await rows(module).filter({ hasText: "Ana Costa" }).click();
+  await expect(top(module).locator(".parlanet-app-bar-title")).toHaveText("Ana Costa");
+  const send = top(module).getByRole("button", { name: /send enquiry/i });
+  await expect(send).toBeVisible();
+  await request.delete(`${backend}/__dev/requests`);
+  const writes = async () =>
+    (
+      (await (await request.get(`${backend}/__dev/requests`)).json()) as {
+        method: string;
+        path: string;
+        body?: unknown;
+      }[]
+    ).filter((entry) => entry.method !== "GET" && entry.path.includes("/chats"));
+  await top(module).getByRole("checkbox").check();
+  await page.waitForTimeout(500);
+  expect(await writes()).toEqual([]);
+  await send.click();
+  await expect(module.getByRole("dialog")).toContainText("Enquiry has been sent.");
+  await expect
+    .poll(async () => (await writes()).map((entry) => entry.method))
+    .toEqual(["POST", expect.any(String)]);
+  const [, sharing] = await writes();
+  expect(JSON.stringify(sharing?.body)).toContain('"showExtendedInfo":true');
+  await expect
+    .poll(async () =>
+      (await log())
+        .filter((entry) => entry.method === "trackAction")
+        .map((entry) => (JSON.parse(String(entry.argument)) as { actionName: string }).actionName),
+    )
+    .toContain("send_contact_request");
+  await module.getByRole("dialog").getByRole("button").first().click();
+  await expect(top(module).getByRole("button", { name: /enquiry sent/i })).toBeVisible();
+  await back(module);
+  await expect.poll(() => accessory(module, "Ana Costa")).toBe("mail");
 });

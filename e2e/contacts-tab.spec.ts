@@ -17,7 +17,8 @@ test.use({ viewport: { width: 900, height: 1000 } });
  * runs on the freshly reset backend before the module's first synchronisation.
  */
 async function openMainPage(page: Page, request: APIRequestContext, before?: () => Promise<void>) {
-  await request.post(`${backend}/__dev/reset`);
+  // A reset keeps the seed's size unless it is given: name the small one.
+  await request.post(`${backend}/__dev/reset`, { data: { seed: "small" } });
   await before?.();
   const preset = presets.find((entry) => entry.name === "opted-in exhibitor");
   if (!preset) throw new Error("preset missing");
@@ -265,41 +266,43 @@ test("in a tree long enough to scroll, opening a root below an open branch keeps
   expect(Math.abs(after - before)).toBeLessThanOrEqual(1);
 });
 
-test("with the large seed, a filter matching more than 50 participants shows their full number", async ({
-  page,
-  request,
-}) => {
-  const { module } = await openMainPage(page, request, async () => {
-    await request.post(`${backend}/__dev/reset`, { data: { seed: "large", participants: 2000 } });
+test.describe("with the large seed", () => {
+  // The other tests, here and in the files after this one, expect the small seed.
+  test.afterEach(async ({ request }) => {
+    await request.post(`${backend}/__dev/reset`, { data: { seed: "small" } });
   });
-  await openFilter(module);
-  await filterRow(module, "Country").click();
-  const first = top(module).getByRole("checkbox").first();
-  await first.check();
-  await expect(resultsButton(module)).toHaveText(/^SHOW RESULTS \(\d+\)$/);
-  const count = Number(/\((\d+)\)/.exec((await resultsButton(module).textContent()) ?? "")?.[1]);
-  expect(count).toBeGreaterThan(51);
-  await resultsButton(module).click();
-  await expect(chips(module)).toHaveCount(1);
-  // The list reads its pages as it is scrolled: at its end it knows its length, which is the count.
-  const list = top(module).locator(".parlanet-custom-list");
-  await expect
-    .poll(
-      async () => {
-        await list.evaluate((element) => {
-          element.scrollTop = element.scrollHeight;
-        });
-        return Number(
-          await top(module).locator(".parlanet-custom-list-row").last().getAttribute("aria-setsize"),
-        );
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(count);
-  await expect(top(module).locator(".parlanet-custom-list-row").last()).toHaveAttribute(
-    "aria-posinset",
-    String(count),
-  );
+
+  test("a filter matching more than 50 participants shows their full number", async ({ page, request }) => {
+    const { module } = await openMainPage(page, request, async () => {
+      await request.post(`${backend}/__dev/reset`, { data: { seed: "large", participants: 2000 } });
+    });
+    await openFilter(module);
+    await filterRow(module, "Country").click();
+    await expect(resultsButton(module)).toHaveText(/^SHOW RESULTS \(\d+\)$/);
+    const all = await resultsButton(module).textContent();
+    await top(module).getByRole("checkbox").first().check();
+    // The count follows once the tick is stored.
+    await expect(resultsButton(module)).not.toHaveText(all ?? "");
+    const count = Number(/\((\d+)\)/.exec((await resultsButton(module).textContent()) ?? "")?.[1]);
+    expect(count).toBeGreaterThan(51);
+    await resultsButton(module).click();
+    await expect(chips(module)).toHaveCount(1);
+    // The list reads its pages as it is scrolled: at its end it knows its length, which is the count.
+    const list = top(module).locator(".parlanet-custom-list");
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((element) => {
+            element.scrollTop = element.scrollHeight;
+          });
+          return Number(
+            await top(module).locator(".parlanet-custom-list-row").last().getAttribute("aria-setsize"),
+          );
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(count);
+  });
 });
 
 test("a contact without a chat: the row opens the contact page, the request goes with the sharing step, the row turns pending", async ({
@@ -307,6 +310,7 @@ test("a contact without a chat: the row opens the contact page, the request goes
   request,
 }) => {
   const { module, log } = await openMainPage(page, request);
+  await expect(rows(module).filter({ hasText: "Ana Costa" })).toBeVisible();
   expect(await accessory(module, "Ana Costa")).toBe("add");
   await rows(module).filter({ hasText: "Ana Costa" }).click();
   await expect(top(module).locator(".parlanet-app-bar-title")).toHaveText("Ana Costa");

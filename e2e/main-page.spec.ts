@@ -107,6 +107,31 @@ test("the main page shows the title and the three tabs; the search lives on the 
   await expect(module.getByRole("button", { name: "Search" })).toHaveCount(0);
 });
 
+test("a search that brings a taller row to a shorter row's place lays the rows out one below the other", async ({
+  page,
+  request,
+}) => {
+  const { module } = await openMainPage(page, request);
+  const listRows = module.locator(".parlanet-page:not([aria-hidden]) .parlanet-custom-list-row");
+  await expect(listRows.first()).toContainText("Ana Costa");
+  await module.getByRole("button", { name: "Search" }).click();
+  // Jonas's row has his position above his name: taller than Carmen's, which stood second before.
+  await module.getByRole("searchbox").fill("Weber");
+  await expect(listRows).toHaveCount(2);
+  await expect(listRows.nth(1)).toContainText("Jonas Weber");
+  await expect
+    .poll(() =>
+      listRows.evaluateAll((elements) => {
+        const boxes = elements.map((element) => element.getBoundingClientRect());
+        const rows = elements[0]?.parentElement?.getBoundingClientRect();
+        const gaps = boxes.slice(1).map((box, index) => Math.round(box.top - (boxes[index]?.bottom ?? 0)));
+        const last = boxes.at(-1);
+        return { gaps, end: Math.round((rows?.bottom ?? 0) - (last?.bottom ?? 0)) };
+      }),
+    )
+    .toEqual({ gaps: [0], end: 0 });
+});
+
 test("the chats tab lists the seeded chats newest first with the last message, time and badge", async ({
   page,
   request,

@@ -72,6 +72,18 @@ export function CustomListView<T>(
     measureElement: measureRow,
   });
   const virtualItems = virtualizer.getVirtualItems();
+  // Rows keep their DOM node by key, so after a search or a filter a node may stand at another index. The
+  // virtualiser learns a node's index only when the ref is called; one ref per index makes React call it
+  // again when a node moves, else the size measured for the row there before stays with the index.
+  const measureRefs = useRef(new Map<number, (node: Element | null) => void>());
+  const measureRefAt = (index: number) => {
+    let ref = measureRefs.current.get(index);
+    if (!ref) {
+      ref = (node) => virtualizer.measureElement(node);
+      measureRefs.current.set(index, ref);
+    }
+    return ref;
+  };
   const shown = readListWindow(
     source,
     memo.current,
@@ -150,7 +162,7 @@ export function CustomListView<T>(
                   <li
                     key={rowKey(item.index, row)}
                     data-index={item.index}
-                    ref={virtualizer.measureElement}
+                    ref={measureRefAt(item.index)}
                     aria-setsize={length}
                     aria-posinset={item.index + 1}
                     className="parlanet-custom-list-row"

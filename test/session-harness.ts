@@ -141,9 +141,7 @@ export class SessionHarness {
 
   /** The REST requests since the last call, as "METHOD /path" without the "/api/2.0" prefix. */
   async requests(): Promise<string[]> {
-    const answer = await this.backend.call("GET", "/__dev/requests");
-    await this.backend.call("DELETE", "/__dev/requests");
-    return (answer.json as { method: string; path: string }[])
+    return (await this.backend.takeRequests())
       .filter((request) => request.path.startsWith("/api/2.0/"))
       .map((request) => `${request.method} ${request.path.slice("/api/2.0".length)}`);
   }

@@ -102,9 +102,7 @@ export class DomainHarness {
 
   /** The module's requests since the last call (logins left out), and a fresh log. */
   async requests(): Promise<LoggedRequest[]> {
-    const answer = await this.backend.call("GET", "/__dev/requests");
-    await this.clearRequests();
-    return (answer.json as LoggedRequest[]).filter((r) => !r.path.includes("/authentication"));
+    return (await this.backend.takeRequests()).filter((r) => !r.path.includes("/authentication"));
   }
 
   async clearRequests(): Promise<void> {

@@ -5,7 +5,7 @@ import type { InjectRule } from "./dev-state.ts";
 import { badRequest, notFound } from "./http-error.ts";
 import type { Category } from "./model.ts";
 import { messageRecord, policyRecord } from "./records.ts";
-import { asObject, type RequestContext, type Router, requiredInt, requiredText } from "./router.ts";
+import { asObject, queryInt, type RequestContext, type Router, requiredInt, requiredText } from "./router.ts";
 import { demoAccounts, policyContent, type SeedOptions } from "./seed.ts";
 import type { Backend } from "./server.ts";
 import { isMember } from "./store.ts";
@@ -124,10 +124,11 @@ export function addDevRoutes(router: Router, backend: Backend): void {
   });
 
   router.add("GET", "/__dev/requests", () => ({ json: dev.requests }));
-  router.add("DELETE", "/__dev/requests", () => {
-    const cleared = dev.requests.length;
-    dev.requests.length = 0;
-    return { json: { cleared } };
+  // `count` clears only the oldest entries, those a reader has just read: a request logged after the
+  // read stays for the next one.
+  router.add("DELETE", "/__dev/requests", (ctx) => {
+    const count = ctx.query.has("count") ? queryInt(ctx, "count") : dev.requests.length;
+    return { json: { cleared: dev.requests.splice(0, count).length } };
   });
 
   router.add("POST", "/__dev/inject", async (ctx) => {

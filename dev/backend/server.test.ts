@@ -138,6 +138,24 @@ describe("test hooks", () => {
     expect((await backend.call("GET", "/__dev/requests")).json).toEqual([]);
   });
 
+  it("clear only the oldest entries of the request log when given a count", async () => {
+    await backend.call("DELETE", "/__dev/requests");
+    for (const year of [2024, 2025, 2026]) await backend.call("GET", `/api/2.0/events?year=${year}`);
+    const cleared = await backend.call("DELETE", "/__dev/requests?count=2");
+    expect(cleared.json).toEqual({ cleared: 2 });
+    const left = (await backend.call("GET", "/__dev/requests")).json as { query: string }[];
+    expect(left.map((entry) => entry.query)).toEqual(["year=2026"]);
+    expect((await backend.call("DELETE", "/__dev/requests?count=5")).json).toEqual({ cleared: 1 });
+    expect((await backend.call("DELETE", "/__dev/requests?count=-1")).status).toBe(400);
+
+    // Taking the log hands each request out once.
+    await backend.call("GET", "/api/2.0/events?year=2024");
+    const first = await backend.takeRequests();
+    await backend.call("GET", "/api/2.0/events?year=2025");
+    expect(first.map((entry) => entry.query)).toEqual(["year=2024"]);
+    expect((await backend.takeRequests()).map((entry) => entry.query)).toEqual(["year=2025"]);
+  });
+
   it("inject a status for the next N requests on a path, under either prefix", async () => {
     await backend.call("POST", "/__dev/inject", { body: { path: "/api/2.0/events", status: 503, count: 2 } });
     const statuses = [];

@@ -1,5 +1,6 @@
 // Helpers for tests that run the backend in-process on a free port with a settable clock.
 import { afterAll, beforeAll } from "vitest";
+import type { LoggedRequest } from "./dev-state.ts";
 import type { SeedOptions } from "./seed.ts";
 import { type RunningBackend, startBackend } from "./server.ts";
 import { TokenService } from "./tokens.ts";
@@ -68,6 +69,16 @@ export class TestBackend {
       json = undefined;
     }
     return { status: response.status, headers: response.headers, json, text };
+  }
+
+  /**
+   * The module's requests logged since the last call, taken out of the log. Only what was read is cleared,
+   * so a request logged between the read and the clearing waits for the next call.
+   */
+  async takeRequests(): Promise<LoggedRequest[]> {
+    const taken = (await this.call("GET", "/__dev/requests")).json as LoggedRequest[];
+    await this.call("DELETE", `/__dev/requests?count=${taken.length}`);
+    return taken;
   }
 
   /** The login token of a seeded account (cached until reset). */

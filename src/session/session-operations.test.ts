@@ -34,9 +34,7 @@ function transport(): InterceptingClient {
 }
 
 async function requestsWithQuery(): Promise<string[]> {
-  const answer = await backend.call("GET", "/__dev/requests");
-  await backend.call("DELETE", "/__dev/requests");
-  return (answer.json as { method: string; path: string; query: string }[])
+  return (await backend.takeRequests())
     .filter((request) => request.path.startsWith("/api/2.0/"))
     .map(
       (request) => `${request.method} ${request.path.slice(8)}${request.query ? `?${request.query}` : ""}`,

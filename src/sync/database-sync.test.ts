@@ -78,9 +78,7 @@ class Harness {
   }
 
   async requests(): Promise<LoggedRequest[]> {
-    const answer = await this.backend.call("GET", "/__dev/requests");
-    await this.backend.call("DELETE", "/__dev/requests");
-    return (answer.json as LoggedRequest[]).filter((r) => !r.path.includes("/authentication"));
+    return (await this.backend.takeRequests()).filter((r) => !r.path.includes("/authentication"));
   }
 
   async lastUpdateSeconds(): Promise<number | null> {

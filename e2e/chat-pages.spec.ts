@@ -1,16 +1,9 @@
 // The chat page and the contact page inside the development host page against the development backend, as
 // Anna Becker (the "opted-in exhibitor" preset, in English) finds them from her chats tab.
 import { type APIRequestContext, expect, type FrameLocator, type Page, test } from "@playwright/test";
-import type { CallLogEntry } from "../dev/host/dev-host.ts";
-import { presetsFor, presetText } from "../dev/host/presets.ts";
-import type {} from "../dev/host/test-api.ts";
 import { Security } from "../src/security/security.ts";
-
-const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
-const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
-const hostUrl = `http://127.0.0.1:${hostPort}/`;
-const backend = process.env.PARLANET_E2E_BACKEND_URL ?? "";
-const presets = presetsFor(backend);
+import { backend, type LoggedRequest, lines, loggedRequests, takeRequests } from "./support/dev-backend.ts";
+import { type DevHostPage, startAtMainPage } from "./support/dev-host.ts";
 
 // The seed's chats of Anna (chat ids from 501 in the seed's order) and the other participants' ids.
 const chats = { jonas: 501, tobias: 502, giulia: 503, soren: 504, omer: 505 } as const;
@@ -26,39 +19,17 @@ test.afterAll(async ({ request }) => {
   await request.post(`${backend}/__dev/reset`, { data: { seed: "small" } });
 });
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-  body?: unknown;
-}
-
 async function openMainPage(page: Page, request: APIRequestContext, seed: "small" | "large" = "small") {
   await request.post(`${backend}/__dev/reset`, { data: { seed } });
-  const preset = presets.find((entry) => entry.name === "opted-in exhibitor");
-  if (!preset) throw new Error("preset missing");
-  const configuration = { ...JSON.parse(presetText(preset)), currentLang: "en" };
-  await page.goto(`${hostUrl}?preset=${encodeURIComponent(preset.name)}&hold=1`);
-  await page.evaluate((text) => {
-    window.parlanetDevHost?.setConfiguration(text);
-    window.parlanetDevHost?.releaseHandshake();
-  }, JSON.stringify(configuration));
-  const module = page.frameLocator("iframe");
-  await expect(module.getByRole("tab")).toHaveCount(3, { timeout: 20_000 });
+  const host = await startAtMainPage(page, "opted-in exhibitor");
+  const { module } = host;
   await module.getByRole("tab", { name: "MY CHATS" }).click();
   await expect(row(module, "Jonas Weber")).toBeVisible();
   await request.delete(`${backend}/__dev/requests`);
-  return { module, host: devHost(page) };
+  return { module, host };
 }
 
-function devHost(page: Page) {
-  return {
-    log: async () => ((await page.evaluate(() => window.parlanetDevHost?.log())) ?? []) as CallLogEntry[],
-    syncNeeded: () => page.evaluate(() => window.parlanetDevHost?.syncNeeded()),
-    currentChatId: () => page.evaluate(() => window.parlanetDevHost?.currentChatId()),
-  };
-}
-type Host = ReturnType<typeof devHost>;
+type Host = DevHostPage;
 
 async function actions(host: Host): Promise<string[]> {
   return (await host.log())
@@ -66,22 +37,21 @@ async function actions(host: Host): Promise<string[]> {
     .map((entry) => (JSON.parse(String(entry.argument)) as { actionName: string }).actionName);
 }
 
-/** The module's REST requests logged so far, without base path and "/api/2.0". */
-async function logged(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const all = (await (await request.get(`${backend}/__dev/requests`)).json()) as LoggedRequest[];
-  return all
+/** The module's requests to this backend's API and images, without base path and "/api/2.0". */
+const ownPaths = (all: LoggedRequest[]) =>
+  all
     .map((entry) => ({ ...entry, path: entry.path.replace(/^\/parlanet/, "").replace(/^\/api\/2\.0/, "") }))
     .filter((entry) => !entry.path.startsWith("/__dev") && !entry.path.startsWith("/fair"));
+
+/** The module's requests logged so far (the log kept). */
+async function logged(): Promise<LoggedRequest[]> {
+  return ownPaths(await loggedRequests());
 }
 
-/** The requests since the last call; the log is cleared (a request arriving in between may be lost). */
-async function requests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  const all = await logged(request);
-  await request.delete(`${backend}/__dev/requests`);
-  return all;
+/** The requests since the last call; they are taken out of the log. */
+async function requests(): Promise<LoggedRequest[]> {
+  return ownPaths(await takeRequests());
 }
-
-const lines = (list: LoggedRequest[]) => list.map((entry) => `${entry.method} ${entry.path}`);
 
 // The page on top: pages below stay mounted (hidden) under the ones pushed over them.
 const top = (module: FrameLocator) => module.locator(".parlanet-page:not([aria-hidden])").last();
@@ -132,9 +102,7 @@ test("the chat with Jonas: newest at the bottom, hers on the right, one heading 
   expect(headings).toEqual(expect.arrayContaining(["Today", "Yesterday"]));
 
   await expect
-    .poll(async () =>
-      lines(await logged(request)).filter((line) => line === `PUT /chats/${chats.jonas}/messages`),
-    )
+    .poll(async () => lines(await logged()).filter((line) => line === `PUT /chats/${chats.jonas}/messages`))
     .toEqual([`PUT /chats/${chats.jonas}/messages`]);
   await back(module).click();
   await expect(row(module, "Jonas Weber").locator(".parlanet-badge")).toHaveCount(0);
@@ -157,7 +125,7 @@ test("sending shows the copy, then the stored message; the backend gets cipher t
   await expect(newest(module)).toContainText("Bis gleich am Stand!");
   await expect
     .poll(async () => {
-      const sent = await logged(request);
+      const sent = await logged();
       return sent.map((entry) => entry.method + " " + entry.path.replace(/\?.*$/, ""));
     })
     .toEqual(expect.arrayContaining([`POST /chats/${chats.jonas}/messages`, "GET /events/17/chats"]));
@@ -172,7 +140,7 @@ test("the backend stores the message as the chat's cipher text", async ({ page, 
   await composer(module).fill("Geheim?");
   await composer(module).press("Enter");
   await expect(newest(module)).toContainText("Geheim?");
-  const post = (await requests(request)).find((entry) => entry.method === "POST");
+  const post = (await requests()).find((entry) => entry.method === "POST");
   expect(post?.body).toEqual([{ messageContent: Security.encrypt("Geheim?", chats.jonas) }]);
   // The focus stays in the field for the next message.
   await expect(composer(module)).toBeFocused();
@@ -195,7 +163,7 @@ test("a failed send asks to try again: Try again sends once more, Cancel drops t
   await dialog.getByRole("button", { name: "Try again" }).click();
   await expect(newest(module)).toContainText("Zweiter Versuch");
   await expect(messages(module).getByText("Sending...")).toHaveCount(0);
-  const posts = (await requests(request)).filter((entry) => entry.method === "POST");
+  const posts = (await requests()).filter((entry) => entry.method === "POST");
   expect(posts).toHaveLength(2);
 
   await request.post(`${backend}/__dev/inject`, { data: { path, status: 500, method: "POST" } });
@@ -225,7 +193,7 @@ test("leaving during a slow send shows the send-failed bar about 200 ms later; t
   expect(Date.now() - left).toBeGreaterThanOrEqual(150);
   await expect(bar.getByRole("button", { name: "Details" })).toHaveCount(0);
   await expect
-    .poll(async () => (await logged(request)).some((entry) => entry.method === "POST"), { timeout: 5000 })
+    .poll(async () => (await logged()).some((entry) => entry.method === "POST"), { timeout: 5000 })
     .toBe(true);
   await expect(row(module, "Jonas Weber")).toContainText("Unterwegs geschrieben");
 });
@@ -286,7 +254,7 @@ test("the contact page: accept a request, chat, block and unblock, a request of 
   await header().getByRole("button", { name: "CONNECT" }).click();
   await expect(header().getByRole("button", { name: "CHAT" })).toBeVisible();
   await expect(header()).toContainText("You are now connected to Tobias Krüger.");
-  const accept = (await requests(request)).find((entry) => entry.method === "PUT");
+  const accept = (await requests()).find((entry) => entry.method === "PUT");
   expect(accept?.path).toBe(`/chats/${chats.tobias}`);
   expect(await actions(host)).toEqual(["start_interaction"]);
 
@@ -310,7 +278,7 @@ test("the contact page: accept a request, chat, block and unblock, a request of 
   await box.click({ force: true }).catch(() => undefined);
   await box.press("Space").catch(() => undefined);
   expect(await box.isChecked()).toBe(wasChecked);
-  expect((await requests(request)).filter((entry) => entry.method === "PUT")).toHaveLength(1);
+  expect((await requests()).filter((entry) => entry.method === "PUT")).toHaveLength(1);
   await back(module).click();
   await expect(row(module, "Tobias Krüger")).toHaveCount(0);
   await top(module)
@@ -354,7 +322,7 @@ test("the contact page: a request of hers waits; blocked by the other, the shari
   const before = await box.isChecked();
   await box.click();
   await expect.poll(() => box.isChecked()).toBe(!before);
-  const update = (await requests(request)).find((entry) => entry.method === "PUT");
+  const update = (await requests()).find((entry) => entry.method === "PUT");
   expect(update?.path).toBe(`/chats/${chats.soren}`);
   expect(update?.body).toMatchObject({ showExtendedInfo: !before });
 
@@ -384,7 +352,7 @@ test("Jonas's profile: the phone row asks the host to dial; a pull asks for him 
     )
     .toEqual([expect.stringMatching(/^tel:\+43\d+$/)]);
 
-  await requests(request);
+  await requests();
   const view = top(module).locator(".parlanet-profile-view");
   // The tap scrolled the phone row into view; a pull starts at the top.
   await view.evaluate((element) => element.scrollTo(0, 0));
@@ -405,7 +373,7 @@ test("Jonas's profile: the phone row asks the host to dial; a pull asks for him 
   await expect
     .poll(
       async () => {
-        seen = (await logged(request)).map((entry) => `${entry.method} ${entry.path}?${entry.query}`);
+        seen = (await logged()).map((entry) => `${entry.method} ${entry.path}?${entry.query}`);
         return seen;
       },
       { timeout: 5000 },
@@ -478,8 +446,7 @@ test("pulling the chat down at its oldest end synchronises; the same drag below 
     await page.mouse.up();
   };
   const syncs = async () =>
-    (await logged(request)).filter((entry) => entry.method === "GET" && entry.path === "/events/17/chats")
-      .length;
+    (await logged()).filter((entry) => entry.method === "GET" && entry.path === "/events/17/chats").length;
 
   // Jonas's chat opens at its newest message, far from its oldest: a drag down is no pull.
   await openChat(module, "Jonas Weber");

@@ -1,57 +1,18 @@
 // The testers' development settings page inside the development host page against the development backend:
 // the double-tap entrances, the SERVER choice and what RESET and CLOSE do to the next set-up.
-import { expect, type FrameLocator, type Page, test } from "@playwright/test";
-import type {} from "../dev/host/test-api.ts";
+import { expect, type FrameLocator, test } from "@playwright/test";
+import {
+  backend,
+  backendCall,
+  type LoggedRequest,
+  lines,
+  resetBackend,
+  takeRestRequests,
+} from "./support/dev-backend.ts";
+import { failOnPageErrors, openHost } from "./support/dev-host.ts";
 
-const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
-const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
-const backend = process.env.PARLANET_E2E_BACKEND_URL ?? "";
-
-async function backendCall(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backend}${path}`, {
-    method,
-    headers: { "content-type": "application/json" },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return response.json();
-}
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-}
-
-/** The REST requests since the last call, without the base path; the log is cleared. */
-async function restRequests(): Promise<LoggedRequest[]> {
-  const all = (await backendCall("GET", "/__dev/requests")) as LoggedRequest[];
-  await backendCall("DELETE", "/__dev/requests");
-  return all
-    .map((request) => ({ ...request, path: request.path.replace(/^\/parlanet(?=\/)/, "") }))
-    .filter((request) => request.path.startsWith("/api/2.0/"))
-    .map((request) => ({ ...request, path: request.path.slice("/api/2.0".length) }));
-}
-
-const lines = (requests: readonly LoggedRequest[]) =>
-  requests.map((request) => `${request.method} ${request.path}`);
-
-async function openHost(page: Page, presetName: string) {
-  await page.goto(`http://127.0.0.1:${hostPort}/?preset=${encodeURIComponent(presetName)}`);
-  await page.waitForFunction(() => window.parlanetDevHost !== undefined);
-  const module = page.frameLocator('iframe[title="Parlanet module"]');
-  return {
-    module,
-    reload: () => page.evaluate(() => window.parlanetDevHost?.reloadModule()),
-    waitForCall: (method: string, after = 0) =>
-      page.evaluate(([name, seq]) => window.parlanetDevHost?.waitForCall(name, { after: seq }), [
-        method,
-        after,
-      ] as const),
-    lastSeq: async () =>
-      Math.max(0, ...((await page.evaluate(() => window.parlanetDevHost?.log())) ?? []).map((e) => e.seq)),
-  };
-}
+/** The REST requests since the last call; they are taken out of the log. */
+const restRequests = takeRestRequests;
 
 /** The set-up has answered and the main page has replaced the splash. */
 async function expectMainPage(module: FrameLocator): Promise<void> {
@@ -75,15 +36,9 @@ const infoRow = (module: FrameLocator, label: string) =>
 
 test.use({ hasTouch: true });
 
-const pageErrors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  pageErrors.length = 0;
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-  await backendCall("POST", "/__dev/reset");
-  await backendCall("DELETE", "/__dev/requests");
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
+failOnPageErrors();
+test.beforeEach(async () => {
+  await resetBackend();
 });
 
 test("a double tap on the main page's title opens the page: SERVER, the running client, the build type, the session's ids, then the exhibition", async ({

@@ -1,13 +1,6 @@
 import { type APIRequestContext, expect, type FrameLocator, type Page, test } from "@playwright/test";
-import type { CallLogEntry } from "../dev/host/dev-host.ts";
-import { presetsFor, presetText } from "../dev/host/presets.ts";
-import type {} from "../dev/host/test-api.ts";
-
-const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
-const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
-const hostUrl = `http://127.0.0.1:${hostPort}/`;
-const backend = process.env.PARLANET_E2E_BACKEND_URL ?? "";
-const presets = presetsFor(backend);
+import { backend, loggedRequests } from "./support/dev-backend.ts";
+import { type DevHostPage, startAtMainPage } from "./support/dev-host.ts";
 
 // The seed's chats of Anna Becker (chat ids from 501 in the seed's order).
 const chats = { jonas: 501, tobiasRequest: 502, zoe: 506 } as const;
@@ -20,31 +13,11 @@ test.use({ viewport: { width: 900, height: 1000 } });
 /** The development host with the opted-in exhibitor in English, at the module's main page. */
 async function openMainPage(page: Page, request: APIRequestContext) {
   await request.post(`${backend}/__dev/reset`);
-  const preset = presets.find((entry) => entry.name === "opted-in exhibitor");
-  if (!preset) throw new Error("preset missing");
-  const configuration = { ...JSON.parse(presetText(preset)), currentLang: "en" };
-  await page.goto(`${hostUrl}?preset=${encodeURIComponent(preset.name)}&hold=1`);
-  await page.evaluate((text) => {
-    window.parlanetDevHost?.setConfiguration(text);
-    window.parlanetDevHost?.releaseHandshake();
-  }, JSON.stringify(configuration));
-  const module = page.frameLocator("iframe");
-  await expect(module.getByRole("tab")).toHaveCount(3, { timeout: 20_000 });
-  return { module, configuration, host: devHost(page) };
+  const host = await startAtMainPage(page, "opted-in exhibitor");
+  return { module: host.module, configuration: host.configuration, host };
 }
 
-function devHost(page: Page) {
-  return {
-    log: async () => ((await page.evaluate(() => window.parlanetDevHost?.log())) ?? []) as CallLogEntry[],
-    showChat: (chatId: number | null) => page.evaluate((id) => window.parlanetDevHost?.showChat(id), chatId),
-    syncNeeded: () => page.evaluate(() => window.parlanetDevHost?.syncNeeded()),
-    currentChatId: () => page.evaluate(() => window.parlanetDevHost?.currentChatId()),
-    moduleClosed: () => page.evaluate(() => window.parlanetDevHost?.moduleClosed()),
-    seq: async () => (await page.evaluate(() => window.parlanetDevHost?.log().at(-1)?.seq)) ?? 0,
-  };
-}
-
-type Host = ReturnType<typeof devHost>;
+type Host = DevHostPage;
 
 async function chatIdsSent(host: Host, after = 0) {
   return (await host.log())
@@ -60,13 +33,6 @@ async function pageViews(host: Host) {
     .map((entry) =>
       (JSON.parse(String(entry.argument)) as { pageNameAndGroup: string[] }).pageNameAndGroup.join("/"),
     );
-}
-
-async function requests(request: APIRequestContext): Promise<{ method: string; path: string }[]> {
-  return (await (await request.get(`${backend}/__dev/requests`)).json()) as {
-    method: string;
-    path: string;
-  }[];
 }
 
 const participantsPath = /\/api\/2\.0\/events\/\d+\/users$/;
@@ -282,13 +248,13 @@ test("pulling the chats down runs one synchronisation and asks for the pictures 
   await page.mouse.move(first.x + 150, first.y + 200, { steps: 10 });
   await page.mouse.up();
   await expect
-    .poll(async () => (await requests(request)).filter((entry) => participantsPath.test(entry.path)).length)
+    .poll(async () => (await loggedRequests()).filter((entry) => participantsPath.test(entry.path)).length)
     .toBe(1);
   await expect
-    .poll(async () => (await requests(request)).filter((entry) => entry.path.includes("/image")).length)
+    .poll(async () => (await loggedRequests()).filter((entry) => entry.path.includes("/image")).length)
     .toBeGreaterThan(0);
   await page.waitForTimeout(1000);
-  expect((await requests(request)).filter((entry) => participantsPath.test(entry.path))).toHaveLength(1);
+  expect((await loggedRequests()).filter((entry) => participantsPath.test(entry.path))).toHaveLength(1);
 });
 
 test("the host's show-chat requests open chats on the chats tab, replacing an open one", async ({
@@ -306,7 +272,7 @@ test("the host's show-chat requests open chats on the chats tab, replacing an op
   // An open chat page is replaced: the host hears it closed before the new one opens.
   await row(module, "Jonas Weber").click();
   await expect.poll(() => host.currentChatId()).toBe(chats.jonas);
-  const before = await host.seq();
+  const before = await host.lastSeq();
   await host.showChat(chats.zoe);
   await expect(module.getByRole("heading", { name: "Zoë Lefèvre" })).toBeVisible();
   await expect.poll(() => host.currentChatId()).toBe(chats.zoe);
@@ -323,7 +289,7 @@ test("the host's show-chat requests open chats on the chats tab, replacing an op
   await host.showChat(999_999);
   await expect(module.getByText(genericError)).toBeVisible();
   expect(
-    (await requests(request)).filter((entry) => participantsPath.test(entry.path)).length,
+    (await loggedRequests()).filter((entry) => participantsPath.test(entry.path)).length,
   ).toBeGreaterThan(0);
 });
 

@@ -1,70 +1,17 @@
 // The onboarding inside the development host page against the development backend, used as a participant
 // would: the conditions, the contact data, the sectors, the offer and the interests, then the main page.
-import { expect, type FrameLocator, type Page, test } from "@playwright/test";
+import { expect, type FrameLocator, test } from "@playwright/test";
 import type { CallLogEntry } from "../dev/host/dev-host.ts";
-import { presetsFor, presetText } from "../dev/host/presets.ts";
-import type {} from "../dev/host/test-api.ts";
-
-const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
-const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
-const hostUrl = `http://127.0.0.1:${hostPort}/`;
-const backend = process.env.PARLANET_E2E_BACKEND_URL ?? "";
-const presets = presetsFor(backend);
+import { backendCall, resetBackend, takeRestRequests } from "./support/dev-backend.ts";
+import { failOnPageErrors, startHost } from "./support/dev-host.ts";
 
 // The whole phone (390 x 844) of the host page on screen, touched as on a phone.
 test.use({ viewport: { width: 900, height: 1000 }, hasTouch: true });
 
-async function backendCall(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backend}${path}`, {
-    method,
-    headers: { "content-type": "application/json" },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return response.json();
-}
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  body?: unknown;
-}
-
-/** The module's REST requests since the last call, without the base path; the log is cleared. */
-async function restRequests(): Promise<LoggedRequest[]> {
-  const all = (await backendCall("GET", "/__dev/requests")) as LoggedRequest[];
-  await backendCall("DELETE", "/__dev/requests");
-  return all
-    .map((request) => ({ ...request, path: request.path.replace(/^\/parlanet(?=\/)/, "") }))
-    .filter((request) => request.path.startsWith("/api/2.0/"))
-    .map((request) => ({ ...request, path: request.path.slice("/api/2.0".length) }));
-}
-
 async function puts(): Promise<string[]> {
-  return (await restRequests())
+  return (await takeRestRequests())
     .filter((request) => request.method === "PUT" && request.path !== "/users/optIn")
     .map((request) => `${request.path} ${JSON.stringify(request.body)}`);
-}
-
-/** The development host with `presetName` in `lang`, its module started. */
-async function openHost(page: Page, presetName: string, lang: "de" | "en" = "en") {
-  const preset = presets.find((entry) => entry.name === presetName);
-  if (!preset) throw new Error(`No preset "${presetName}".`);
-  const configuration = { ...JSON.parse(presetText(preset)), currentLang: lang };
-  await page.goto(`${hostUrl}?preset=${encodeURIComponent(presetName)}&hold=1`);
-  await page.waitForFunction(() => window.parlanetDevHost !== undefined);
-  await page.evaluate((text) => {
-    window.parlanetDevHost?.setConfiguration(text);
-    window.parlanetDevHost?.releaseHandshake();
-  }, JSON.stringify(configuration));
-  const module = page.frameLocator('iframe[title="Parlanet module"]');
-  return {
-    module,
-    configuration,
-    log: async () => ((await page.evaluate(() => window.parlanetDevHost?.log())) ?? []) as CallLogEntry[],
-    moduleClosed: () => page.evaluate(() => window.parlanetDevHost?.moduleClosed()),
-    reset: () => page.evaluate((text) => window.parlanetDevHost?.reset(text), JSON.stringify(configuration)),
-  };
 }
 
 /** The widths of the step dots, in order, once the step before has left the screen. */
@@ -80,31 +27,26 @@ async function closeCalls(host: { log: () => Promise<CallLogEntry[]> }): Promise
     .length;
 }
 
-const pageErrors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  pageErrors.length = 0;
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-  await backendCall("POST", "/__dev/reset");
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
+failOnPageErrors();
+test.beforeEach(async () => {
+  await resetBackend();
 });
 
 test("never opted in: the five steps in order, what each sends, then the main page; a reset goes straight there", async ({
   page,
 }) => {
-  const host = await openHost(page, "never opted in");
+  const host = await startHost(page, "never opted in", "en");
   const { module } = host;
   await expect(module.getByRole("heading", { name: "Digital Business Card" })).toBeVisible({
     timeout: 20_000,
   });
   await expect(module.getByText(/Privacy policy|Datenschutz/).first()).toBeVisible();
   expect(await dotWidths(module)).toEqual([8, 5, 5, 5, 5]);
-  await restRequests();
+  await takeRestRequests();
 
   await module.getByRole("button", { name: "ACCEPT" }).tap();
   await expect(module.getByRole("heading", { name: "Contact details", exact: true })).toBeVisible();
-  const optIn = (await restRequests()).find(
+  const optIn = (await takeRestRequests()).find(
     (request) => request.method === "PUT" && request.path === "/users/optIn",
   );
   expect(optIn?.body).toMatchObject({ eventId: 17, optIn: true, name: "nina.novak" });
@@ -117,7 +59,7 @@ test("never opted in: the five steps in order, what each sends, then the main pa
   await module.getByRole("checkbox", { name: "Software & IT" }).tap();
   await module.getByRole("checkbox", { name: "Automation" }).tap();
   await expect(module.getByRole("checkbox", { name: "Automation" })).toBeChecked();
-  await restRequests();
+  await takeRestRequests();
   await module.getByRole("button", { name: "CONFIRM INDUSTRIES" }).tap();
 
   await expect(module.getByRole("heading", { name: "Your offer" })).toBeVisible();
@@ -149,7 +91,7 @@ test("never opted in: the five steps in order, what each sends, then the main pa
   await expect.poll(puts).toEqual(["/users/1003/events/17/wants []"]);
 
   // The participant has opted in and chosen: the next start opens the main page.
-  await host.reset();
+  await host.reset(JSON.stringify(host.configuration));
   await expect(module.getByRole("tab")).toHaveCount(3, { timeout: 20_000 });
   await expect(module.locator(".parlanet-onboarding")).toHaveCount(0);
 });
@@ -165,7 +107,7 @@ test("a hostile policy shows its text and its safe link, without script, handler
 <form action="https://evil.example"><input name="password" placeholder="Passwort"></form>
 <style>p { display: none }</style><iframe src="https://evil.example"></iframe><p>Ende`,
   });
-  const host = await openHost(page, "never opted in", "de");
+  const host = await startHost(page, "never opted in", "de");
   const html = host.module.locator(".parlanet-conditions-html");
   await expect(html.getByRole("heading", { name: "Datenschutz" })).toBeVisible({ timeout: 20_000 });
   await expect(html.getByText("Wir zeigen Ihr Profil.")).toBeVisible();
@@ -196,7 +138,7 @@ test("a hostile policy shows its text and its safe link, without script, handler
 test("no e-mail: confirming asks to complete the profile; Cancel stays, Edit opens the editor, then it moves on", async ({
   page,
 }) => {
-  const host = await openHost(page, "no e-mail");
+  const host = await startHost(page, "no e-mail", "en");
   const { module } = host;
   await module.getByRole("button", { name: "ACCEPT" }).tap({ timeout: 20_000 });
   const confirm = module.getByRole("button", { name: "CONFIRM CONTACT DETAILS" });
@@ -224,7 +166,7 @@ test("a failing policy request: the not-available page without dots, Details, an
   page,
 }) => {
   await backendCall("POST", "/__dev/inject", { path: "/api/2.0/data-privacies", status: 503, count: null });
-  const host = await openHost(page, "never opted in");
+  const host = await startHost(page, "never opted in", "en");
   const { module } = host;
   await expect(module.getByText("Sorry, Parlanet! is currently not available.")).toBeVisible({
     timeout: 20_000,
@@ -244,7 +186,7 @@ test("a failing policy request: the not-available page without dots, Details, an
 
 test("the close picture on a step closes the module", async ({ page }) => {
   await backendCall("POST", "/__dev/inject", { path: "/api/2.0/data-privacies", status: 503, count: null });
-  const host = await openHost(page, "never opted in");
+  const host = await startHost(page, "never opted in", "en");
   await host.module.getByRole("button", { name: "Close" }).tap({ timeout: 20_000 });
   await expect.poll(() => closeCalls(host)).toBe(1);
   expect(await host.moduleClosed()).toBe(true);
@@ -252,7 +194,7 @@ test("the close picture on a step closes the module", async ({ page }) => {
 
 test("a refused opt-in shows an error bar and the conditions page stays", async ({ page }) => {
   await backendCall("POST", "/__dev/inject", { path: "/api/2.0/users/optIn", method: "PUT", status: 500 });
-  const host = await openHost(page, "never opted in");
+  const host = await startHost(page, "never opted in", "en");
   const { module } = host;
   await module.getByRole("button", { name: "ACCEPT" }).tap({ timeout: 20_000 });
   await expect(module.getByText("An unknown server error occured [500]")).toBeVisible();
@@ -263,7 +205,7 @@ test("a refused opt-in shows an error bar and the conditions page stays", async 
 test("from the profile: Branches opens the sectors page with a back arrow and no dots; back only closes it, confirming saves and closes", async ({
   page,
 }) => {
-  const host = await openHost(page, "opted-in exhibitor");
+  const host = await startHost(page, "opted-in exhibitor", "en");
   const { module } = host;
   await expect(module.getByRole("tab")).toHaveCount(3, { timeout: 20_000 });
   await module.getByRole("tab", { name: "PROFILE" }).tap();
@@ -287,7 +229,7 @@ test("from the profile: Branches opens the sectors page with a back arrow and no
   await branches.tap();
   await module.getByRole("checkbox", { name: "Logistics" }).tap();
   await module.getByRole("checkbox", { name: "Automation" }).tap();
-  await restRequests();
+  await takeRestRequests();
   await module.getByRole("button", { name: "CONFIRM INDUSTRIES" }).tap();
   await expect(sectorsTitle).toHaveCount(0);
   expect(await puts()).toEqual(["/users/1001/events/17/industry-sectors [1,6,4]"]);

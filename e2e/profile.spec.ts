@@ -1,37 +1,15 @@
 import { type APIRequestContext, expect, type FrameLocator, type Page, test } from "@playwright/test";
 import type { CallLogEntry } from "../dev/host/dev-host.ts";
-import { presetsFor, presetText } from "../dev/host/presets.ts";
-import type {} from "../dev/host/test-api.ts";
-
-const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
-const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
-const hostUrl = `http://127.0.0.1:${hostPort}/`;
-const backend = process.env.PARLANET_E2E_BACKEND_URL ?? "";
-const presets = presetsFor(backend);
+import { backend, type LoggedRequest, loggedRequests } from "./support/dev-backend.ts";
+import { startAtMainPage } from "./support/dev-host.ts";
 
 // The whole phone (390 x 844) of the host page on screen.
 test.use({ viewport: { width: 900, height: 1000 }, hasTouch: true });
 
-interface LoggedRequest {
-  method: string;
-  path: string;
-  query: string;
-  time: number;
-}
-
 /** The development host with a demo account in English, at the main page's profile tab. */
 async function openProfileTab(page: Page, request: APIRequestContext, presetName: string, webView = "serve") {
   await request.post(`${backend}/__dev/reset`);
-  const preset = presets.find((entry) => entry.name === presetName);
-  if (!preset) throw new Error("preset missing");
-  const configuration = { ...JSON.parse(presetText(preset)), currentLang: "en" };
-  await page.goto(`${hostUrl}?preset=${encodeURIComponent(preset.name)}&hold=1&webview=${webView}`);
-  await page.evaluate((text) => {
-    window.parlanetDevHost?.setConfiguration(text);
-    window.parlanetDevHost?.releaseHandshake();
-  }, JSON.stringify(configuration));
-  const module = page.frameLocator("iframe[title='Parlanet module']");
-  await expect(module.getByRole("tab")).toHaveCount(3, { timeout: 20_000 });
+  const { module } = await startAtMainPage(page, presetName, `&webview=${webView}`);
   await request.delete(`${backend}/__dev/requests`);
   await module.getByRole("tab", { name: "PROFILE" }).click();
   await expect(module.getByRole("button", { name: "EDIT" })).toBeVisible();
@@ -42,10 +20,6 @@ async function openProfileTab(page: Page, request: APIRequestContext, presetName
 
 const log = async (page: Page) =>
   ((await page.evaluate(() => window.parlanetDevHost?.log())) ?? []) as CallLogEntry[];
-
-async function requests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return (await (await request.get(`${backend}/__dev/requests`)).json()) as LoggedRequest[];
-}
 
 /** The profile's row titles and values, in order. */
 async function rows(module: FrameLocator): Promise<string[]> {
@@ -119,16 +93,16 @@ test("EDIT opens the host's web view signed in; a changed company shows after cl
   const beforeClose = Date.now();
   const forced = (entries: LoggedRequest[]) =>
     entries.filter((entry) => ownDetails.test(entry.path) && entry.query.includes("forceUpdate=true"));
-  expect(forced(await requests(request))).toEqual([]);
+  expect(forced(await loggedRequests())).toEqual([]);
 
   await request.delete(`${backend}/__dev/requests`);
   await webView.getByRole("button", { name: "Close" }).click();
   await expect(webView).toBeHidden();
   await expect.poll(() => rows(module)).toContain("Company: Becker Drives AG");
-  const [details] = forced(await requests(request));
+  const [details] = forced(await loggedRequests());
   expect(details?.time).toBeGreaterThanOrEqual(beforeClose);
   await expect
-    .poll(async () => (await requests(request)).some((entry) => /\/users\/1001\/image/.test(entry.path)))
+    .poll(async () => (await loggedRequests()).some((entry) => /\/users\/1001\/image/.test(entry.path)))
     .toBe(true);
 });
 
@@ -174,7 +148,7 @@ test("DEACTIVATE PROFILE names the fair and year; Cancel sends nothing, Confirm 
   await expect(dialog).toBeHidden();
   const optOut = (entries: LoggedRequest[]) =>
     entries.some((entry) => entry.method === "PUT" && entry.path.endsWith("/users/optIn"));
-  expect(optOut(await requests(request))).toBe(false);
+  expect(optOut(await loggedRequests())).toBe(false);
   const tracked = (await log(page)).filter((entry) => entry.method === "trackAction");
   expect(tracked.map((entry) => String(entry.argument))).toEqual([
     expect.stringContaining("deactivate_user"),
@@ -183,15 +157,15 @@ test("DEACTIVATE PROFILE names the fair and year; Cancel sends nothing, Confirm 
   await module.getByRole("button", { name: "DEACTIVATE PROFILE" }).click();
   await module.getByRole("dialog").getByRole("button", { name: "Confirm" }).click();
   await expect.poll(() => page.evaluate(() => window.parlanetDevHost?.moduleClosed())).toBe(true);
-  expect(optOut(await requests(request))).toBe(true);
+  expect(optOut(await loggedRequests())).toBe(true);
   expect((await log(page)).some((entry) => entry.method === "close")).toBe(true);
 
   await request.delete(`${backend}/__dev/requests`);
   await page.getByRole("button", { name: "Reopen" }).click();
   await expect
-    .poll(async () => (await requests(request)).some((entry) => /\/optIn$/.test(entry.path)))
+    .poll(async () => (await loggedRequests()).some((entry) => /\/optIn$/.test(entry.path)))
     .toBe(true);
   await page.waitForTimeout(1000);
-  const paths = (await requests(request)).map((entry) => entry.path);
+  const paths = (await loggedRequests()).map((entry) => entry.path);
   expect(paths.some((path) => /\/events\/\d+\/users$/.test(path))).toBe(false);
 });

@@ -2,87 +2,23 @@
 // call log, the backend's request log, the module's log files and the splash page and the main page after it show. Later screens
 // extend this spine with what follows the splash.
 import { expect, type Frame, type Page, test } from "@playwright/test";
-import { presetsFor, presetText } from "../dev/host/presets.ts";
-import type {} from "../dev/host/test-api.ts";
+import { backendCall, lines, resetBackend, takeRestRequests } from "./support/dev-backend.ts";
+import {
+  failOnPageErrors,
+  type DevHostPage as Host,
+  openHost as openDevHost,
+  preset,
+} from "./support/dev-host.ts";
 
-const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
-const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);
-const moduleUrl = `http://127.0.0.1:${port}/`;
-const backend = process.env.PARLANET_E2E_BACKEND_URL ?? "";
-const presets = presetsFor(backend);
-
-function preset(name: string): string {
-  const found = presets.find((entry) => entry.name === name);
-  if (!found) throw new Error(`No preset "${name}".`);
-  return presetText(found);
-}
-
-async function backendCall(method: string, path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(`${backend}${path}`, {
-    method,
-    headers: { "content-type": "application/json" },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status}`);
-  return response.json();
-}
-
-interface LoggedRequest {
-  method: string;
-  path: string;
-  hasToken: boolean;
-}
-
-/** The REST requests since the last call, as "METHOD /path" without the base path; the log is cleared. */
-async function restRequests(): Promise<{ lines: string[]; requests: LoggedRequest[] }> {
-  const all = (await backendCall("GET", "/__dev/requests")) as LoggedRequest[];
-  await backendCall("DELETE", "/__dev/requests");
-  const requests = all
-    .map((request) => ({ ...request, path: request.path.replace(/^\/parlanet(?=\/)/, "") }))
-    .filter((request) => request.path.startsWith("/api/2.0/"))
-    .map((request) => ({ ...request, path: request.path.slice("/api/2.0".length) }));
-  return { lines: requests.map((request) => `${request.method} ${request.path}`), requests };
+/** The REST requests since the last call, also as "METHOD /path"; they are taken out of the log. */
+async function restRequests() {
+  const requests = await takeRestRequests();
+  return { lines: lines(requests), requests };
 }
 
 /** Opens the development host with `presetName`, holding the module's handshake until `start` is called. */
-async function openHost(page: Page, presetName: string, query = "") {
-  await page.goto(`http://127.0.0.1:${hostPort}/?hold=1&preset=${encodeURIComponent(presetName)}${query}`);
-  await page.waitForFunction(() => window.parlanetDevHost !== undefined);
-  const frame = () => {
-    const found = page.frames().find((candidate) => candidate.url().startsWith(moduleUrl));
-    if (!found) throw new Error("The module's frame is missing.");
-    return found;
-  };
-  const module = page.frameLocator('iframe[title="Parlanet module"]');
-  return {
-    frame,
-    module,
-    start: () => page.evaluate(() => window.parlanetDevHost?.releaseHandshake()),
-    log: async () => (await page.evaluate(() => window.parlanetDevHost?.log())) ?? [],
-    waitForCall: (method: string, after = 0) =>
-      page.evaluate(([name, seq]) => window.parlanetDevHost?.waitForCall(name, { after: seq }), [
-        method,
-        after,
-      ] as const),
-    reset: (text?: string) => page.evaluate((value) => window.parlanetDevHost?.reset(value), text),
-    /** Resets once the module takes host calls (its root container has started). */
-    resetWhenReady: (text?: string) =>
-      expect
-        .poll(() => page.evaluate((value) => window.parlanetDevHost?.reset(value), text), { timeout: 10_000 })
-        .toEqual({ ok: true, value: null }),
-    reload: () => page.evaluate(() => window.parlanetDevHost?.reloadModule()),
-    setSetupAnswer: (mode: "configuration" | "error") =>
-      page.evaluate((value) => window.parlanetDevHost?.setSetupAnswer(value), mode),
-    setConfiguration: (text: string) =>
-      page.evaluate((value) => window.parlanetDevHost?.setConfiguration(value), text),
-    setServesSecureStorage: (serves: boolean) =>
-      page.evaluate((value) => window.parlanetDevHost?.setServesSecureStorage(value), serves),
-    storedToken: () => page.evaluate(() => window.parlanetDevHost?.storedToken() ?? null),
-    moduleClosed: () => page.evaluate(() => window.parlanetDevHost?.moduleClosed()),
-  };
-}
-
-type Host = Awaited<ReturnType<typeof openHost>>;
+const openHost = (page: Page, presetName: string, query = "") =>
+  openDevHost(page, presetName, { hold: true, query });
 
 /** The main page that replaces the splash once the set-up has answered with a session. */
 async function expectMainPage(host: Host): Promise<void> {
@@ -129,15 +65,9 @@ function logText(frame: Frame): Promise<string> {
   );
 }
 
-const pageErrors: string[] = [];
-test.beforeEach(async ({ page }) => {
-  pageErrors.length = 0;
-  page.on("pageerror", (error) => pageErrors.push(error.message));
-  await backendCall("POST", "/__dev/reset");
-  await backendCall("DELETE", "/__dev/requests");
-});
-test.afterEach(() => {
-  expect(pageErrors).toEqual([]);
+failOnPageErrors();
+test.beforeEach(async () => {
+  await resetBackend();
 });
 
 test("an opted-in exhibitor: setup answered, the main page replaces the splash, the set-up's requests and log entries", async ({

@@ -2,6 +2,7 @@
 // route observer and whatever session services a test hands in.
 import { render } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
+import { afterAll, beforeAll } from "vitest";
 import { AppFormatters } from "../src/format/app-formatters.ts";
 import type { AppConfiguration } from "../src/host/app-configuration.ts";
 import { I18nDelegate } from "../src/i18n/i18n-delegate.ts";
@@ -70,4 +71,19 @@ export function renderPage(initialPage: ReactNode, options: PageOptions = {}) {
   );
   const result = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
   return { ...result, key, dialogs, observer, navigator: () => key.current };
+}
+
+/**
+ * happy-dom lays nothing out: for the tests of the calling file every element gets a phone's height, so
+ * that a virtualised list's scroller has a window to fill.
+ */
+export function givePhoneHeight(height = 800): void {
+  let descriptor: PropertyDescriptor | undefined;
+  beforeAll(() => {
+    descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
+    Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => height });
+  });
+  afterAll(() => {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, "clientHeight", descriptor);
+  });
 }

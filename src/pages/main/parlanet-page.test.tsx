@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { controllerIn } from "../../../test/chat-controllers.ts";
 import { mainPageSession } from "../../../test/main-page-session.tsx";
-import { renderPage } from "../../../test/page-harness.tsx";
+import { givePhoneHeight, renderPage } from "../../../test/page-harness.tsx";
 import { testConfiguration } from "../../../test/toolkit-harness.tsx";
 import { DataChannel } from "../../host/data-channel.ts";
 import { setReducedMotion } from "../../platform/reduced-motion.ts";
@@ -18,16 +18,7 @@ async function advance(ms: number) {
   });
 }
 
-// happy-dom lays nothing out: the scroller gets a phone's height so that the virtualiser has a window.
-let restoreHeight: () => void;
-beforeAll(() => {
-  const descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
-  Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => 800 });
-  restoreHeight = () => {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, "clientHeight", descriptor);
-  };
-});
-afterAll(() => restoreHeight());
+givePhoneHeight();
 
 const sent: TrackingParameter[] = [];
 const pageViews = () => sent.map((record) => record.pageNameAndGroup?.join("/"));

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { deferred, flush } from "../../../test/deferred.ts";
+import { givePhoneHeight } from "../../../test/page-harness.tsx";
 import { ChangeNotifier } from "../../async/change-notifier.ts";
 import { type ListListenable, ListNotifier } from "../../async/list-listenable.ts";
 import type { ActiveSession } from "../../session/active-session.ts";
@@ -11,16 +12,7 @@ import { FocusScope } from "../views/focus-scope.tsx";
 import { CustomList, CustomListView } from "./custom-list.tsx";
 import { refreshThreshold } from "./pull-to-refresh.ts";
 
-// happy-dom lays nothing out: the scroller gets a phone's height so that the virtualiser has a window.
-let restore: () => void;
-beforeAll(() => {
-  const descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
-  Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => 800 });
-  restore = () => {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, "clientHeight", descriptor);
-  };
-});
-afterAll(() => restore());
+givePhoneHeight();
 afterEach(cleanup);
 
 interface Person {

@@ -1,8 +1,8 @@
 // Renders screens the way the App shows them: the toolkit root with its navigator, the formatters, the
 // route observer and whatever session services a test hands in.
-import { render } from "@testing-library/react";
+import { act, render } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
-import { afterAll, beforeAll } from "vitest";
+import { afterAll, beforeAll, vi } from "vitest";
 import { AppFormatters } from "../src/format/app-formatters.ts";
 import type { AppConfiguration } from "../src/host/app-configuration.ts";
 import { I18nDelegate } from "../src/i18n/i18n-delegate.ts";
@@ -85,5 +85,12 @@ export function givePhoneHeight(height = 800): void {
   });
   afterAll(() => {
     if (descriptor) Object.defineProperty(HTMLElement.prototype, "clientHeight", descriptor);
+  });
+}
+
+/** Moves vitest's fake timers on by `ms` inside `act`, so that what they start has rendered afterwards. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
   });
 }

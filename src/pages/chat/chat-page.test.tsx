@@ -3,7 +3,7 @@ import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { controllerIn } from "../../../test/chat-controllers.ts";
 import { ChatFixture } from "../../../test/chat-page-fixture.ts";
-import { type Provided, renderPage } from "../../../test/page-harness.tsx";
+import { advance, type Provided, renderPage } from "../../../test/page-harness.tsx";
 import type { ChatController } from "../../domain/chat/chat-controller.ts";
 import type { ChatState } from "../../domain/chat/chat-state.ts";
 import { DataChannel } from "../../host/data-channel.ts";
@@ -13,12 +13,6 @@ import { type TrackingParameter, track } from "../../services/tracking.ts";
 import { NavigatorState } from "../../ui/navigation/navigator-state.ts";
 import { ContactInfoPage } from "../contact/contact-info-page.tsx";
 import { ChatPage, type ShowChatContext } from "./chat-page.tsx";
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** A context whose chat list is `listed` and whose synchronisation runs `onSync`. */
 function contextWith(listed: ChatController[], onSync: () => Promise<void> = async () => {}) {

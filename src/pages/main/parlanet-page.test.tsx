@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { controllerIn } from "../../../test/chat-controllers.ts";
 import { mainPageSession } from "../../../test/main-page-session.tsx";
-import { givePhoneHeight, renderPage } from "../../../test/page-harness.tsx";
+import { advance, givePhoneHeight, renderPage } from "../../../test/page-harness.tsx";
 import { testConfiguration } from "../../../test/toolkit-harness.tsx";
 import { DataChannel } from "../../host/data-channel.ts";
 import { setReducedMotion } from "../../platform/reduced-motion.ts";
@@ -11,12 +11,6 @@ import { type TrackingParameter, track } from "../../services/tracking.ts";
 import { ChatPage } from "../chat/chat-page.tsx";
 import { BlockedChatsPage } from "./blocked-chats-page.tsx";
 import { ParlanetPage } from "./parlanet-page.tsx";
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 givePhoneHeight();
 

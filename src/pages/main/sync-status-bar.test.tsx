@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { advance } from "../../../test/page-harness.tsx";
 import { renderToolkit } from "../../../test/toolkit-harness.tsx";
 import { ChangeNotifier } from "../../async/change-notifier.ts";
 import { setReducedMotion } from "../../platform/reduced-motion.ts";
@@ -13,12 +14,6 @@ class FakeSync extends ChangeNotifier {
     this.error = error;
     this.notifyListeners();
   }
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
 }
 
 describe("SyncStatusBar", () => {

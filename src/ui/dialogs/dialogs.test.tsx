@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { advance } from "../../../test/page-harness.tsx";
 import { renderToolkit } from "../../../test/toolkit-harness.tsx";
 import { KeyedError } from "../../i18n/keyed-error.ts";
 import { setPlatformLook } from "../../platform/platform-look.ts";
@@ -7,12 +8,6 @@ import { messageBarTransitionMs } from "./message-bar-host.tsx";
 
 const generic = "Oops, something went wrong, please try again later!";
 const bar = () => document.querySelector(".parlanet-message-bar");
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
 
 describe("Dialogs", () => {
   beforeEach(() => {

@@ -1,13 +1,7 @@
 import { readFileSync } from "node:fs";
 import { type APIRequestContext, expect, type FrameLocator, type Page, test } from "@playwright/test";
-import type { CallLogEntry } from "../dev/host/dev-host.ts";
-import { presetsFor, presetText } from "../dev/host/presets.ts";
-import type {} from "../dev/host/test-api.ts";
-
-const backend = process.env.PARLANET_E2E_BACKEND_URL ?? "";
-const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
-const hostUrl = `http://127.0.0.1:${Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100)}/`;
-const presets = presetsFor(backend);
+import { backend, loggedRequests } from "./support/dev-backend.ts";
+import { startAtMainPage } from "./support/dev-host.ts";
 
 // The whole phone (390 x 844) of the host page on screen.
 test.use({ viewport: { width: 900, height: 1000 } });
@@ -20,22 +14,13 @@ async function openMainPage(page: Page, request: APIRequestContext, before?: () 
   // A reset keeps the seed's size unless it is given: name the small one.
   await request.post(`${backend}/__dev/reset`, { data: { seed: "small" } });
   await before?.();
-  const preset = presets.find((entry) => entry.name === "opted-in exhibitor");
-  if (!preset) throw new Error("preset missing");
-  const configuration = JSON.stringify({ ...JSON.parse(presetText(preset)), currentLang: "en" });
-  await page.goto(`${hostUrl}?preset=${encodeURIComponent(preset.name)}&hold=1`);
-  await page.evaluate((text) => {
-    window.parlanetDevHost?.setConfiguration(text);
-    window.parlanetDevHost?.releaseHandshake();
-  }, configuration);
-  const module = page.frameLocator("iframe");
-  await expect(module.getByRole("tab")).toHaveCount(3, { timeout: 20_000 });
+  const host = await startAtMainPage(page, "opted-in exhibitor");
+  const { module } = host;
   const reset = async () => {
-    await page.evaluate((text) => window.parlanetDevHost?.reset(text), configuration);
+    await host.reset(JSON.stringify(host.configuration));
     await expect(module.getByRole("tab")).toHaveCount(3, { timeout: 20_000 });
   };
-  const log = async () =>
-    ((await page.evaluate(() => window.parlanetDevHost?.log())) ?? []) as CallLogEntry[];
+  const { log } = host;
   return { module, reset, log };
 }
 
@@ -318,13 +303,7 @@ test("a contact without a chat: the row opens the contact page, the request goes
   await expect(send).toBeVisible();
   await request.delete(`${backend}/__dev/requests`);
   const writes = async () =>
-    (
-      (await (await request.get(`${backend}/__dev/requests`)).json()) as {
-        method: string;
-        path: string;
-        body?: unknown;
-      }[]
-    ).filter((entry) => entry.method !== "GET" && entry.path.includes("/chats"));
+    (await loggedRequests()).filter((entry) => entry.method !== "GET" && entry.path.includes("/chats"));
   await top(module).getByRole("checkbox").check();
   await page.waitForTimeout(500);
   expect(await writes()).toEqual([]);

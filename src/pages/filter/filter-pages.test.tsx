@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { participant, setUpDatabase, type TempFolder, tempFolder } from "../../../test/db-fixture.ts";
-import { provide, renderPage } from "../../../test/page-harness.tsx";
+import { givePhoneHeight, provide, renderPage } from "../../../test/page-harness.tsx";
 import { ProductCategoryJson } from "../../api/fair-configuration.ts";
 import { IndustrySectorResponseDto } from "../../api/records/industry-sector-response-dto.ts";
 import type { Database } from "../../db/database.ts";
@@ -20,16 +20,7 @@ import {
 import { FilterPage } from "./filter-page.tsx";
 import { showResultsLabel } from "./show-results-button.tsx";
 
-// happy-dom lays nothing out: the list's scroller gets a phone's height so that the virtualiser has a window.
-let restoreHeight: () => void;
-beforeAll(() => {
-  const descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
-  Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => 800 });
-  restoreHeight = () => {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, "clientHeight", descriptor);
-  };
-});
-afterAll(() => restoreHeight());
+givePhoneHeight();
 
 let folder: TempFolder;
 let db: Database;

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { participant, setUpDatabase, type TempFolder, tempFolder } from "../../../test/db-fixture.ts";
-import { provide, renderPage } from "../../../test/page-harness.tsx";
+import { givePhoneHeight, provide, renderPage } from "../../../test/page-harness.tsx";
 import { TestUsersSession } from "../../../test/users-session-double.ts";
 import { ProductCategoryJson } from "../../api/fair-configuration.ts";
 import type { ChatStatus } from "../../api/records/chat-status.ts";
@@ -27,16 +27,7 @@ import {
 } from "../../ui/session-services.ts";
 import { accessoryOf, ContactsTab, fillPageView } from "./contacts-tab.tsx";
 
-// happy-dom lays nothing out: the list's scroller gets a phone's height so that the virtualiser has a window.
-let restoreHeight: () => void;
-beforeAll(() => {
-  const descriptor = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
-  Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => 800 });
-  restoreHeight = () => {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, "clientHeight", descriptor);
-  };
-});
-afterAll(() => restoreHeight());
+givePhoneHeight();
 
 let folder: TempFolder;
 let db: Database;

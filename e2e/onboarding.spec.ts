@@ -149,6 +149,8 @@ test("no e-mail: confirming asks to complete the profile; Cancel stays, Edit ope
   await expect(dialog).toHaveCount(0);
   await expect(module.getByRole("heading", { name: "Contact details", exact: true })).toBeVisible();
 
+  // The own profile's first fetch has ended: the refresh after the editor closes is not started while it runs.
+  await expect(module.locator(".parlanet-runner-overlay")).not.toHaveAttribute("aria-busy", "true");
   await confirm.tap();
   await dialog.getByRole("button", { name: "Edit" }).tap();
   const webView = page.getByTestId("host-web-view");

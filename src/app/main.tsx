@@ -21,7 +21,14 @@ import { lazyOnboardingCoordinator } from "./lazy-onboarding-coordinator.ts";
 // The browser's pieces of every App. The main page and the onboarding come in their own chunks, so that
 // the splash is on screen before they have loaded.
 const environment: AppEnvironment = {
-  session: { engineFor: () => browserSqlEngine(), secureStore: hostSecureStore() },
+  session: {
+    engineFor: () => browserSqlEngine(),
+    // Read once by each App's session: its own call order on the page's store, so that the App a host's
+    // reset brings up does not wait behind a call of the App it replaces.
+    get secureStore() {
+      return hostSecureStore().session();
+    },
+  },
   destinations: {
     showMainPage: (navigator) =>
       import("../pages/main/parlanet-page.tsx").then(({ ParlanetPage }) =>

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setDebugPrinter } from "../services/debug-print.ts";
 import { MemoryLogSink, setLogSink } from "../services/logging.ts";
 import { CustomOptionalMethodChannel, hostChannelName } from "./custom-optional-method-channel.ts";
@@ -87,6 +87,27 @@ describe("DataChannel.setup", () => {
     if (handler) answerWith(handler);
     await expect(DataChannel.setup(channel)).resolves.toBeNull();
     expect(log.entries).toEqual([]);
+  });
+
+  it("waits for the host's answer without a time limit", async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    try {
+      const { channel, answerWith } = connect();
+      let answer: (value: HostValue) => void = () => {};
+      answerWith(() => new Promise<HostValue>((resolve) => (answer = resolve)));
+      let outcome: unknown = "pending";
+      void DataChannel.setup(channel).then(
+        (value) => (outcome = value?.route),
+        (error: unknown) => (outcome = error),
+      );
+      await vi.advanceTimersByTimeAsync(60 * 60 * 1000);
+      expect(outcome).toBe("pending");
+      answer(configurationText);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(outcome).toBe("parlanet");
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("gives none without any host", async () => {

@@ -128,6 +128,18 @@ describe("HostBridge", () => {
     expect(moduleSent.filter((m) => m.t === "result").map((m) => m.id)).toEqual(["h:1", "h:2", "h:3"]);
   });
 
+  it("without one call at a time, answers each call when its own handler ends", async () => {
+    const pair = createMemoryTransportPair();
+    const module = new HostBridge(pair.module, { callIdPrefix: "m" });
+    const host = new HostBridge(pair.host, { callIdPrefix: "h", oneCallAtATime: false });
+    const gate = deferred<HostValue>();
+    host.setHandler("ch", (method) => (method === "slow" ? gate.promise : method));
+    const slow = module.invoke("ch", "slow");
+    await expect(module.invoke("ch", "quick")).resolves.toBe("quick");
+    gate.resolve("slow");
+    await expect(slow).resolves.toBe("slow");
+  });
+
   it("answers calls that arrive before the channel has a handler as missing", async () => {
     const { module, host } = connectedBridges();
     await expect(host.invoke("ch", "early")).rejects.toBeInstanceOf(MissingHostHandlerError);

@@ -1,3 +1,4 @@
+import { after } from "../platform/scheduler.ts";
 import { debugPrint } from "../services/debug-print.ts";
 import { HostCallError, hostCallErrorOf } from "./host-call-error.ts";
 import { type CallMessage, hostErrorCodes, type ResultMessage, readHostMessage } from "./host-message.ts";
@@ -14,11 +15,28 @@ export type HostCallHandler = (
 export interface HostBridgeOptions {
   /** Prefix of the ids of the calls this side starts: "m" for the module, "h" for the host. */
   readonly callIdPrefix: string;
+  /**
+   * Whether the other side's calls are handled one at a time, each answered before the next starts
+   * (the default, the module's promise to its host). Without it each call starts as it arrives and is
+   * answered when its own handler ends, as a native host's handlers run.
+   */
+  readonly oneCallAtATime?: boolean;
 }
 
 interface PendingCall {
   readonly resolve: (value: HostValue) => void;
   readonly reject: (error: HostCallError) => void;
+  /** Stops the call's time limit; nothing for a call without one. */
+  readonly stopTimer: () => void;
+}
+
+/** How one call is made. */
+export interface InvokeOptions {
+  /**
+   * How long the answer may take, in milliseconds; none: no limit. A call that passes it fails with
+   * the code "timedOut", and its answer, should it still come, is dropped.
+   */
+  readonly timeLimitMs?: number;
 }
 
 /**
@@ -42,13 +60,32 @@ export class HostBridge {
   }
 
   /** Calls `method` on `channel` at the other side; resolves with its answer, rejects with `HostCallError`. */
-  invoke(channel: string, method: string, argument: HostValue = null): Promise<HostValue> {
+  invoke(
+    channel: string,
+    method: string,
+    argument: HostValue = null,
+    options: InvokeOptions = {},
+  ): Promise<HostValue> {
     if (this.closed) {
       return Promise.reject(new HostCallError(hostErrorCodes.closed, "The host connection is closed."));
     }
     const id = `${this.options.callIdPrefix}:${this.nextCallNumber++}`;
     return new Promise<HostValue>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const { timeLimitMs } = options;
+      const stopTimer =
+        timeLimitMs === undefined
+          ? () => {}
+          : after(timeLimitMs, () => {
+              // Forgotten here, so that a late answer finds no call and changes nothing.
+              if (!this.pending.delete(id)) return;
+              reject(
+                new HostCallError(
+                  hostErrorCodes.timedOut,
+                  `${method} was not answered within ${Math.round(timeLimitMs / 1000)} s.`,
+                ),
+              );
+            });
+      this.pending.set(id, { resolve, reject, stopTimer });
       this.transport.send({ t: "call", id, ch: channel, m: method, a: argument });
     });
   }
@@ -67,6 +104,7 @@ export class HostBridge {
     const waiting = [...this.pending.values()];
     this.pending.clear();
     for (const call of waiting) {
+      call.stopTimer();
       call.reject(new HostCallError(hostErrorCodes.closed, "The host connection was closed."));
     }
   }
@@ -95,7 +133,8 @@ export class HostBridge {
         // The transports complete the handshake; a later hello carries nothing for the bridge.
         return;
       case "call":
-        this.callQueue = this.callQueue.then(() => this.handle(message));
+        if (this.options.oneCallAtATime === false) void this.handle(message);
+        else this.callQueue = this.callQueue.then(() => this.handle(message));
         return;
       case "result":
         this.settle(message);
@@ -106,10 +145,12 @@ export class HostBridge {
   private settle(result: ResultMessage): void {
     const call = this.pending.get(result.id);
     if (!call) {
+      // Also the late answer of a call that passed its time limit.
       debugPrint(`Host bridge: answer for unknown call ${result.id}.`);
       return;
     }
     this.pending.delete(result.id);
+    call.stopTimer();
     if (result.ok) call.resolve(result.r);
     else call.reject(hostCallErrorOf(result.e.code, result.e.message));
   }

@@ -51,6 +51,8 @@ export const hostErrorCodes = {
   badMessage: "badMessage",
   /** The connection was closed before the answer came. */
   closed: "closed",
+  /** The answer did not come within the call's time limit. */
+  timedOut: "timedOut",
 } as const;
 
 /** The hello this module sends. */

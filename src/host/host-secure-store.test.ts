@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MemorySecureStore } from "../platform/secure-store.ts";
 import { HostBridge } from "./host-bridge.ts";
 import { HostCallError } from "./host-call-error.ts";
@@ -6,7 +6,7 @@ import { HostSecureStore } from "./host-secure-store.ts";
 import type { HostValue } from "./host-value.ts";
 import { createMemoryTransportPair } from "./memory-transport.ts";
 import { MethodChannel } from "./method-channel.ts";
-import { PlatformChannel, platformChannelName } from "./platform-channel.ts";
+import { PlatformChannel, platformCallTimeLimitMs, platformChannelName } from "./platform-channel.ts";
 
 function connect(serves: boolean) {
   const pair = createMemoryTransportPair();
@@ -94,5 +94,110 @@ describe("HostSecureStore", () => {
     fail = false;
     expect(await store.read("k")).toBe("token");
     expect(store.servedBy).toBe("host");
+  });
+});
+
+describe("HostSecureStore with a host that does not answer", () => {
+  // Each call is held until the test answers it: with a value, or as a host without a handler. The host
+  // takes every call as it comes, as a native host's handlers do, not one after another.
+  function heldHost() {
+    const pair = createMemoryTransportPair();
+    const moduleBridge = new HostBridge(pair.module, { callIdPrefix: "m" });
+    const held: { method: string; answer: (value: HostValue | "noHandler") => void }[] = [];
+    pair.host.open((data) => {
+      const call = JSON.parse(String(data)) as { t: string; id: string; m: string };
+      if (call.t !== "call") return;
+      held.push({
+        method: call.m,
+        answer: (value) =>
+          pair.host.send(
+            value === "noHandler"
+              ? { t: "result", id: call.id, ok: false, e: { code: "notImplemented", message: call.m } }
+              : { t: "result", id: call.id, ok: true, r: value },
+          ),
+      });
+    });
+    const browser = new MemorySecureStore();
+    const store = new HostSecureStore(
+      new PlatformChannel(new MethodChannel(platformChannelName, () => moduleBridge)),
+      () => browser,
+    );
+    return { store, held, browser };
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ["serves", "token" as const, "host", "token"],
+    ["has no handler", "noHandler" as const, "browser", null],
+  ])(
+    "fails a read after 30 s, moves on to the next call, drops the late answer and asks again: the host %s",
+    async (_name, laterAnswer, servedBy, read) => {
+      const { store, held, browser } = heldHost();
+      const first = store.read("k").catch((error: unknown) => error);
+      const second = store.read("k");
+      await vi.advanceTimersByTimeAsync(platformCallTimeLimitMs - 1);
+      expect(held.map((call) => call.method)).toEqual(["secureStorage.read"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await first).toMatchObject({ name: "HostCallError", code: "timedOut" });
+      expect(store.servedBy).toBe("undecided");
+
+      // The queue moved on: the second read went out at once. The first one's late answer changes nothing.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(held.map((call) => call.method)).toEqual(["secureStorage.read", "secureStorage.read"]);
+      held[0]?.answer("noHandler");
+      await vi.advanceTimersByTimeAsync(0);
+      expect(store.servedBy).toBe("undecided");
+      held[1]?.answer(laterAnswer);
+      expect(await second).toBe(read);
+      expect(store.servedBy).toBe(servedBy);
+      expect(browser.entries.size).toBe(0);
+    },
+  );
+
+  it("runs each session's calls in order without waiting behind another session's", async () => {
+    const { store, held } = heldHost();
+    const replaced = store.session();
+    const current = store.session();
+    const stuck = replaced.read("k").catch((error: unknown) => error);
+    const read = current.read("k");
+    const written = current.write("k", "new");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.map((call) => call.method)).toEqual(["secureStorage.read", "secureStorage.read"]);
+    held[1]?.answer(null);
+    expect(await read).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(held.map((call) => call.method)).toEqual([
+      "secureStorage.read",
+      "secureStorage.read",
+      "secureStorage.write",
+    ]);
+    held[2]?.answer(null);
+    await written;
+    expect(store.servedBy).toBe("host");
+    await vi.advanceTimersByTimeAsync(platformCallTimeLimitMs);
+    expect(await stuck).toMatchObject({ code: "timedOut" });
+  });
+
+  it("never mixes the stores when two sessions' first calls get different answers", async () => {
+    const { store, held, browser } = heldHost();
+    const one = store.session().write("k", "a");
+    const two = store
+      .session()
+      .write("k", "b")
+      .catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(0);
+    held[0]?.answer("noHandler");
+    await one;
+    expect(store.servedBy).toBe("browser");
+    held[1]?.answer(null);
+    expect(await two).toMatchObject({ message: "The host served its secure store after it had not." });
+    expect(browser.entries.get("k")).toBe("a");
+    expect(store.servedBy).toBe("browser");
   });
 });

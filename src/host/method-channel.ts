@@ -1,5 +1,5 @@
 import { hostBridge } from "./default-host-bridge.ts";
-import type { HostBridge } from "./host-bridge.ts";
+import type { HostBridge, InvokeOptions } from "./host-bridge.ts";
 import type { HostValue } from "./host-value.ts";
 
 /** One call of the other side on a method channel. */
@@ -25,8 +25,8 @@ export class MethodChannel {
   ) {}
 
   /** Calls `method` at the host; rejects with `HostCallError`, `MissingHostHandlerError` when it has no handler. */
-  invokeMethod(method: string, argument: HostValue = null): Promise<HostValue> {
-    return this.bridge().invoke(this.name, method, argument);
+  invokeMethod(method: string, argument: HostValue = null, options?: InvokeOptions): Promise<HostValue> {
+    return this.bridge().invoke(this.name, method, argument, options);
   }
 
   /** Installs the handler of the host's calls on this channel; null removes it. */

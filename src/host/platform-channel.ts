@@ -6,6 +6,12 @@ import { MethodChannel } from "./method-channel.ts";
 /** The name of the channel for what a web page cannot do by itself. */
 export const platformChannelName = "parlanet.platform";
 
+/**
+ * How long a platform call may wait for the host's answer: long enough for a keystore that asks the
+ * participant for a fingerprint or a passcode. A call that passes it fails as the host's error would.
+ */
+export const platformCallTimeLimitMs = 30_000;
+
 /** The answer of an optional platform call: the host's value, or that the host has no handler. */
 export type PlatformAnswer<T> = { readonly handled: true; readonly value: T } | { readonly handled: false };
 
@@ -44,10 +50,16 @@ export interface WebViewRequest {
 /**
  * The calls of the module to "parlanet.platform". Each method is optional for a host: where it has no
  * handler the answer says so (`false` or `{handled: false}`) and the caller uses its browser fallback.
- * Any other failure of the host rejects with `HostCallError`.
+ * Any other failure of the host rejects with `HostCallError`, and so does a call the host leaves
+ * unanswered for `timeLimitMs` (code "timedOut"), except "webView.open", which is answered only when
+ * the participant closes the web view.
  */
 export class PlatformChannel {
-  constructor(private readonly channel: MethodChannel = new MethodChannel(platformChannelName)) {}
+  constructor(
+    private readonly channel: MethodChannel = new MethodChannel(platformChannelName),
+    /** The time limit of each call but "webView.open", in milliseconds. */
+    private readonly timeLimitMs: number = platformCallTimeLimitMs,
+  ) {}
 
   /** Asks the host to leave the module's screen and return to its previous screen. */
   async close(): Promise<boolean> {
@@ -109,7 +121,8 @@ export class PlatformChannel {
         secure: cookie.secure,
       },
     };
-    const answer = await this.call("webView.open", argument);
+    // The participant may keep the page open for as long as it takes: no time limit.
+    const answer = await this.call("webView.open", argument, null);
     if (!answer.handled) return answer;
     if (answer.value !== null) {
       throw new HostCallError(hostErrorCodes.badMessage, "webView.open answered something other than null.");
@@ -117,9 +130,14 @@ export class PlatformChannel {
     return { handled: true, value: null };
   }
 
-  private async call(method: string, argument: HostValue): Promise<PlatformAnswer<HostValue>> {
+  private async call(
+    method: string,
+    argument: HostValue,
+    timeLimitMs: number | null = this.timeLimitMs,
+  ): Promise<PlatformAnswer<HostValue>> {
+    const options = timeLimitMs === null ? {} : { timeLimitMs };
     try {
-      return { handled: true, value: await this.channel.invokeMethod(method, argument) };
+      return { handled: true, value: await this.channel.invokeMethod(method, argument, options) };
     } catch (error) {
       if (error instanceof MissingHostHandlerError) return { handled: false };
       throw error;

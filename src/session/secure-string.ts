@@ -34,7 +34,11 @@ export class SecureString {
     });
   }
 
-  /** Reads the stored entry into `value`. An entry that cannot be read is deleted and `value` stays undefined. */
+  /**
+   * Reads the stored entry into `value`. An entry that cannot be read is deleted and `value` stays
+   * undefined. The deletion is not waited for: a store that did not answer the read may not answer it
+   * either, and the store runs a later write of a new text after it.
+   */
   async setup(store: SecureKeyValueStore): Promise<void> {
     this.store = store;
     this.current = undefined;
@@ -46,7 +50,7 @@ export class SecureString {
         "SecureString",
         `Error: reading "${this.key}" failed (${errorKind(error)}); entry deleted.`,
       );
-      await this.deleteEntry();
+      void this.deleteEntry();
     }
   }
 

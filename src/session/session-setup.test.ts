@@ -5,6 +5,11 @@ import { defaultApiClient } from "../api/api-client.ts";
 import { ApiException } from "../api/api-exception.ts";
 import { FetchHttpClient } from "../api/fetch-http-client.ts";
 import { type HttpClient, NetworkError, TimeoutError } from "../api/http-client.ts";
+import { HostBridge } from "../host/host-bridge.ts";
+import { HostSecureStore } from "../host/host-secure-store.ts";
+import { createMemoryTransportPair } from "../host/memory-transport.ts";
+import { MethodChannel } from "../host/method-channel.ts";
+import { PlatformChannel, platformChannelName } from "../host/platform-channel.ts";
 import { FailingSecureStore, MemorySecureStore } from "../platform/secure-store.ts";
 import { JwtPayload } from "./jwt-payload.ts";
 import { NoEventException } from "./no-event-exception.ts";
@@ -243,6 +248,26 @@ describe("SessionController.setup", () => {
       expect.objectContaining({ level: "error", subTag: "SecureString" }),
     );
     expect(harness.everythingWritten()).not.toContain("stored-token-text");
+  });
+
+  it("treats a stored token the host does not hand over in time as unreadable: the login runs", async () => {
+    // A host that takes the secure store's calls and never answers them; the time limit made short.
+    const pair = createMemoryTransportPair();
+    const bridge = new HostBridge(pair.module, { callIdPrefix: "m" });
+    const unanswered: string[] = [];
+    pair.host.open((data) => unanswered.push(String((JSON.parse(String(data)) as { m?: string }).m)));
+    const store = new HostSecureStore(
+      new PlatformChannel(new MethodChannel(platformChannelName, () => bridge), 20),
+      () => new MemorySecureStore(),
+    );
+    const controller = harness.controller("anna", {}, { secureStore: store });
+    expect(await controller.setup()).toBe(true);
+    expect((await harness.requests()).slice(0, 2)).toEqual(["GET /events", "POST /authentication"]);
+    expect(unanswered.slice(0, 2)).toEqual(["secureStorage.read", "secureStorage.delete"]);
+    expect(harness.log.entries).toContainEqual(
+      expect.objectContaining({ level: "error", tag: "setup()", subTag: "SecureString" }),
+    );
+    expect(store.servedBy).toBe("undecided");
   });
 
   it("publishes nothing when disposed while the set-up runs, and closes the file it opened", async () => {

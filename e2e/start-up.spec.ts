@@ -138,7 +138,7 @@ test("a server error on the event lookup shows its text and code; Try again reac
   await backendCall("POST", "/__dev/inject", { method: "GET", path: "/api/2.0/events", status: 500 });
   await host.start();
   await expect(host.module.getByText("An unknown server error occured [500]")).toBeVisible();
-  expect((await restRequests()).lines).toEqual(["GET /events"]);
+  expect((await restRequests()).lines).toEqual([]);
 
   await host.module.getByRole("button", { name: "Try again" }).click();
   await expectMainPage(host);
@@ -235,3 +235,37 @@ for (const [label, arrange] of [
     expect(logs).toContain("The host's configuration cannot be used");
   });
 }
+
+test("a host that never answers the secure store: a reset starts over at once, and 30 s later the login runs", async ({
+  page,
+}) => {
+  // The module's clock runs as usual until the test moves it on past the time limit.
+  await page.clock.install();
+  const host = await openHost(page, "opted-in exhibitor", "&secure=silent");
+  await host.start();
+  const secureCalls = async () =>
+    (await host.log())
+      .filter((entry) => entry.method.startsWith("secureStorage."))
+      .map((entry) => `${entry.method} ${entry.answer === null ? "unanswered" : "answered"}`);
+  await expect.poll(secureCalls).toEqual(["secureStorage.read unanswered"]);
+  await expect(host.module.locator(".parlanet-splash")).toBeVisible();
+
+  // The new App's set-up asks the host again without waiting behind the read it replaces.
+  await host.resetWhenReady();
+  await expect.poll(secureCalls).toEqual(["secureStorage.read unanswered", "secureStorage.read unanswered"]);
+  expect((await restRequests()).lines).toEqual([]);
+
+  await page.clock.fastForward(30_000);
+  await expectMainPage(host);
+  expect((await restRequests()).lines).toEqual(
+    expect.arrayContaining(["GET /events", "POST /authentication", "GET /users/TV-ACC-101001/optIn"]),
+  );
+  // Each App's stored token counted as unreadable and is deleted; the new token's write waits behind the
+  // deletion, which this host does not answer either.
+  expect(await secureCalls()).toEqual([
+    "secureStorage.read unanswered",
+    "secureStorage.read unanswered",
+    "secureStorage.delete unanswered",
+    "secureStorage.delete unanswered",
+  ]);
+});

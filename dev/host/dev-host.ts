@@ -77,6 +77,11 @@ export class DevHost {
    * keeps that choice until it is loaded again.
    */
   servesSecureStorage = true;
+  /**
+   * Whether "secureStorage.*" calls are answered at all; false takes them and never answers, as a host
+   * whose keystore hangs (the log shows them without an answer).
+   */
+  answersSecureStorage = true;
   /** Whether "clipboard.setText" is served; false answers "no handler", so the module uses the browser's clipboard. */
   servesClipboard = true;
   /** What "webView.open" answers. */
@@ -131,6 +136,11 @@ export class DevHost {
 
   setServesSecureStorage(serves: boolean): void {
     this.servesSecureStorage = serves;
+    this.changed();
+  }
+
+  setAnswersSecureStorage(answers: boolean): void {
+    this.answersSecureStorage = answers;
     this.changed();
   }
 
@@ -252,7 +262,12 @@ export class DevHost {
     const source = hello.source as Window | null;
     if (!source) return;
     const channel = new MessageChannel();
-    const bridge = new HostBridge(new MessagePortTransport(channel.port1), { callIdPrefix: "h" });
+    // Each call is answered when its own handler ends, as in a native host: a web view left open or a
+    // secure-store call left unanswered holds up no other call.
+    const bridge = new HostBridge(new MessagePortTransport(channel.port1), {
+      callIdPrefix: "h",
+      oneCallAtATime: false,
+    });
     bridge.setHandler(hostChannelName, (method, argument) =>
       this.logged(hostChannelName, method, argument, () => this.onHostChannelCall(method, argument)),
     );
@@ -349,15 +364,15 @@ export class DevHost {
         await navigator.clipboard.writeText(String(args.text ?? ""));
         return null;
       case "secureStorage.read":
-        this.checkServesSecureStorage();
+        await this.checkServesSecureStorage();
         return localStorage.getItem(securePrefix + String(args.key));
       case "secureStorage.write":
-        this.checkServesSecureStorage();
+        await this.checkServesSecureStorage();
         localStorage.setItem(securePrefix + String(args.key), String(args.value ?? ""));
         this.changed();
         return null;
       case "secureStorage.delete":
-        this.checkServesSecureStorage();
+        await this.checkServesSecureStorage();
         localStorage.removeItem(securePrefix + String(args.key));
         this.changed();
         return null;
@@ -368,7 +383,8 @@ export class DevHost {
     }
   }
 
-  private checkServesSecureStorage(): void {
+  private async checkServesSecureStorage(): Promise<void> {
+    if (!this.answersSecureStorage) await new Promise<never>(() => {});
     if (!this.servesSecureStorage) {
       throw new HostCallError("notImplemented", "The development host plays a host without a secure store.");
     }

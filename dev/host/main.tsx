@@ -53,6 +53,8 @@ if (setupAnswerModes.some((entry) => entry.mode === setupParam))
 host.holdHandshake = params.get("hold") === "1";
 // ?secure=0 starts as a host without a secure store, before the module's first call decides.
 if (params.get("secure") === "0") host.setServesSecureStorage(false);
+// ?secure=silent takes the module's secure-store calls and never answers them.
+if (params.get("secure") === "silent") host.setAnswersSecureStorage(false);
 if (params.get("clipboard") === "0") host.setServesClipboard(false);
 const webViewParam = params.get("webview");
 if (webViewModes.some((entry) => entry.mode === webViewParam))
@@ -225,6 +227,16 @@ function SecureStorePanel() {
           />{" "}
           Serve "secureStorage.*" (else: no handler; the module decides at its first call, so reload it after
           switching)
+        </label>
+      </div>
+      <div className="row">
+        <label>
+          <input
+            type="checkbox"
+            checked={state.answersSecureStorage}
+            onChange={(event) => state.setAnswersSecureStorage(event.target.checked)}
+          />{" "}
+          Answer them at all (else: never; the module gives each call 30 s)
         </label>
       </div>
       <div className="row">

@@ -45,6 +45,9 @@ export interface DevHostTestApi {
   /** Whether "secureStorage.*" is served (else answered "no handler"). */
   servesSecureStorage(): boolean;
   setServesSecureStorage(serves: boolean): void;
+  /** Whether "secureStorage.*" calls are answered at all (else taken and never answered). */
+  answersSecureStorage(): boolean;
+  setAnswersSecureStorage(answers: boolean): void;
   /** Whether "clipboard.setText" is served (else answered "no handler"). */
   servesClipboard(): boolean;
   setServesClipboard(serves: boolean): void;
@@ -95,6 +98,8 @@ export function installTestApi(host: DevHost, presets: readonly ConfigurationPre
     currentChatId: () => host.currentChatId,
     servesSecureStorage: () => host.servesSecureStorage,
     setServesSecureStorage: (serves) => host.setServesSecureStorage(serves),
+    answersSecureStorage: () => host.answersSecureStorage,
+    setAnswersSecureStorage: (answers) => host.setAnswersSecureStorage(answers),
     servesClipboard: () => host.servesClipboard,
     setServesClipboard: (serves) => host.setServesClipboard(serves),
     webViewMode: () => host.webViewMode,

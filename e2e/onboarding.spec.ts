@@ -135,6 +135,63 @@ test("a hostile policy shows its text and its safe link, without script, handler
   await expect(html).toBeVisible();
 });
 
+test("every policy link goes to the URL opener: a web address to the host, every other one to the error dialog, by tap and by Enter", async ({
+  page,
+}) => {
+  await backendCall("POST", "/__dev/privacy-policies", {
+    lang: "en",
+    content: `<h1>Privacy</h1><p id="top">Read <a href="https://datenschutz.tolvane.invalid/policy">the policy</a>,
+<a href="javascript:document.title='link ran'">the script</a>, <a href="/datenschutz">the relative one</a>,
+<a href="#top">the anchor</a>, <a href="ftp://tolvane.invalid/policy.txt">the other scheme</a> and
+<a href="">the empty one</a>.</p>`,
+  });
+  const host = await startHost(page, "never opted in", "en");
+  const html = host.module.locator(".parlanet-conditions-html");
+  await expect(html.getByRole("heading", { name: "Privacy" })).toBeVisible({ timeout: 20_000 });
+  const names = [
+    "the policy",
+    "the script",
+    "the relative one",
+    "the anchor",
+    "the other scheme",
+    "the empty one",
+  ];
+  // Nothing is a working link: no address where the browser would follow it, and every one a keyboard stop.
+  await expect(html.locator("[href]")).toHaveCount(0);
+  for (const name of names) {
+    await expect(html.getByRole("link", { name, exact: true })).toHaveAttribute("tabindex", "0");
+  }
+  const dialog = host.module.getByRole("dialog");
+  const openUrls = async () =>
+    (await host.log()).filter((entry) => entry.method === "openUrl").map((entry) => entry.argument);
+
+  for (const [index, name] of names.slice(1).entries()) {
+    const link = html.getByRole("link", { name, exact: true });
+    // Half by tap, half by the keyboard.
+    if (index % 2 === 0) await link.tap();
+    else {
+      await link.focus();
+      await link.press("Enter");
+    }
+    await expect(dialog, name).toContainText("Oops, something went wrong, please try again later!");
+    await expect(dialog.getByRole("heading", { name: "Error" })).toBeVisible();
+    await dialog.getByRole("button", { name: "OK" }).tap();
+    await expect(dialog).toHaveCount(0);
+  }
+  await expect(html.getByRole("heading", { name: "Privacy" })).toBeVisible();
+
+  const policy = html.getByRole("link", { name: "the policy", exact: true });
+  await policy.focus();
+  await policy.press("Enter");
+  await expect.poll(openUrls).toEqual([{ url: "https://datenschutz.tolvane.invalid/policy" }]);
+  await policy.tap();
+  await expect.poll(openUrls).toHaveLength(2);
+  await expect(dialog).toHaveCount(0);
+  const titles = await Promise.all(page.frames().map((frame) => frame.title()));
+  expect(titles).not.toContain(expect.stringMatching(/ran/));
+  await expect(html).toBeVisible();
+});
+
 test("no e-mail: confirming asks to complete the profile; Cancel stays, Edit opens the editor, then it moves on", async ({
   page,
 }) => {

@@ -1,44 +1,15 @@
-import DOMPurify, { type Config } from "dompurify";
-import { type MouseEvent, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type KeyboardEvent, type MouseEvent, type ReactNode, useLayoutEffect, useRef } from "react";
+import { policyLinkAddressAttribute, sanitizePolicyHtml } from "./policy-sanitizer.ts";
 
-// The policy comes from the server and is shown as the participant's text, never as a program or a form:
-// everything that runs, submits, embeds or restyles the page goes, and so do links of other schemes.
-const sanitizeOptions: Config = {
-  FORBID_TAGS: [
-    "script",
-    "style",
-    "link",
-    "meta",
-    "base",
-    "form",
-    "input",
-    "button",
-    "select",
-    "textarea",
-    "iframe",
-    "frame",
-    "frameset",
-    "object",
-    "embed",
-    "svg",
-    "math",
-  ],
-  FORBID_ATTR: ["style", "action", "formaction", "srcset"],
-  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
-};
-
-/** The policy's HTML without scripts, event handlers, forms, frames, objects, embeds and style elements. */
-export function sanitizePolicyHtml(html: string): DocumentFragment {
-  // Where the sanitiser cannot work it would hand the text back as it came.
-  if (!DOMPurify.isSupported) throw new Error("Server HTML cannot be sanitised in this environment.");
-  const fragment = DOMPurify.sanitize(html, { ...sanitizeOptions, RETURN_DOM_FRAGMENT: true });
-  if (fragment === null) throw new Error("The sanitiser gave no content for the server HTML.");
-  return fragment;
+/** The address of the policy link at `target`, or null when it is not inside one. */
+function linkAddressAt(target: EventTarget | null): string | null {
+  const link = (target as Element | null)?.closest?.(`a[${policyLinkAddressAttribute}]`);
+  return link?.getAttribute(policyLinkAddressAttribute) ?? null;
 }
 
 /**
- * Server HTML shown as text with its links: a tapped link is handed to `onLink` with its address and is
- * never followed by the page itself.
+ * Server HTML shown as text with its links: a tapped link, or one activated with Enter, is handed to
+ * `onLink` with its address, whatever the address is; the page never follows it itself.
  */
 export function PolicyHtml(props: {
   html: string;
@@ -52,12 +23,18 @@ export function PolicyHtml(props: {
   }, [html]);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const target = event.target as Element | null;
-    const link = target?.closest?.("a");
-    if (!link) return;
+    if (!target?.closest?.("a")) return;
     event.preventDefault();
-    const url = link.getAttribute("href");
-    if (url !== null && url !== "") onLink(url);
+    const url = linkAddressAt(target);
+    if (url !== null) onLink(url);
   };
-  // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: the links inside take keys and clicks; this only catches them
-  return <div ref={element} className={props.className} onClick={onClick} />;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== "Enter") return;
+    const url = linkAddressAt(event.target);
+    if (url === null) return;
+    event.preventDefault();
+    onLink(url);
+  };
+  // biome-ignore lint/a11y/noStaticElementInteractions: the links inside take keys and clicks; this only catches them
+  return <div ref={element} className={props.className} onClick={onClick} onKeyDown={onKeyDown} />;
 }

@@ -106,6 +106,37 @@ test("EDIT opens the host's web view signed in; a changed company shows after cl
     .toBe(true);
 });
 
+test("against a backend without the cookie hook the host says so and opens its web view, which asks to sign in", async ({
+  page,
+  request,
+}) => {
+  // Another backend knows no development hooks: its answer to the hook is a plain 404.
+  await page.route("**/__dev/webview-cookie", (route) =>
+    route.fulfill({ status: 404, contentType: "text/plain", body: "Not Found" }),
+  );
+  const module = await openProfileTab(page, request, "opted-in exhibitor");
+  await module.getByRole("button", { name: "EDIT" }).click();
+  const webView = page.getByTestId("host-web-view");
+  await expect(webView.getByText("Edit contact details")).toBeVisible();
+  const account = page.frameLocator("[data-testid='host-web-view'] iframe");
+  await expect(account.getByRole("button", { name: "Sign in" })).toBeVisible();
+  const notes = (await log(page)).filter((entry) => entry.direction === "host");
+  expect(notes.map((entry) => entry.argument)).toEqual([
+    expect.stringMatching(
+      /^The backend has no cookie hook: .* answered status 404\. So the page opens without the cookie and asks for a sign-in\./,
+    ),
+  ]);
+  await expect(page.getByText(/The backend has no cookie hook/)).toBeVisible();
+
+  await account.getByLabel("Login").fill("anna.becker");
+  await account.getByLabel("Password").fill("parlanet");
+  await account.getByRole("button", { name: "Sign in" }).click();
+  await expect(account.getByLabel("Company")).toHaveValue("Becker Antriebstechnik GmbH");
+  await webView.getByRole("button", { name: "Close" }).click();
+  await expect(webView).toBeHidden();
+  await expect(module.getByRole("button", { name: "EDIT" })).toBeVisible();
+});
+
 test("without the host's web view the page shows the account page in its frame, which asks to sign in", async ({
   page,
   request,

@@ -86,6 +86,38 @@ describe("the development host's web view", () => {
     expect(host.webView).toBeNull();
   });
 
+  it.each<[string, () => Promise<Response>, string]>([
+    [
+      "answers 404",
+      async () => new Response("Not Found", { status: 404 }),
+      "The backend has no cookie hook: http://127.0.0.1:8080/__dev/webview-cookie answered status 404.",
+    ],
+    [
+      "cannot be reached with credentials",
+      async () => {
+        throw new TypeError("Failed to fetch");
+      },
+      "No cookie hook answered at http://127.0.0.1:8080/__dev/webview-cookie",
+    ],
+  ])("says so and shows the page without the cookie when the backend %s", async (_name, answer, said) => {
+    const { host } = setUp(answer);
+    let answered: unknown = "pending";
+    void host.onPlatformCall("webView.open", argument("https://127.0.0.1")).then((value) => {
+      answered = value;
+    });
+    await vi.waitFor(() => expect(host.webView).not.toBeNull());
+    expect(host.webView?.url).toBe("http://127.0.0.1:8080/myaccount");
+    const notes = host.log().filter((entry) => entry.direction === "host");
+    expect(notes).toHaveLength(1);
+    expect(String(notes[0]?.argument)).toContain(said);
+    expect(String(notes[0]?.argument)).toContain(
+      "So the page opens without the cookie and asks for a sign-in. A real host sets the cookie in its web views' cookie store itself",
+    );
+    expect(JSON.stringify(host.log())).not.toContain(cookie.value);
+    host.closeWebView();
+    await vi.waitFor(() => expect(answered).toBeNull());
+  });
+
   it("fails the call when the backend refuses the cookie, and shows no page", async () => {
     const { host } = setUp(
       async () => new Response(JSON.stringify({ message: '"value" is bad.' }), { status: 400 }),

@@ -53,6 +53,9 @@ export interface CallLogEntry {
 
 const securePrefix = "parlanet-dev-host.secure.";
 
+/** The development backend's hook that sets the web view's cookie on its own host. */
+const webViewCookieHookPath = "/__dev/webview-cookie";
+
 export class DevHost {
   private bridge: HostBridge | null = null;
   private entries: CallLogEntry[] = [];
@@ -418,7 +421,14 @@ export class DevHost {
           "so the page would not receive it.",
       );
     }
-    await this.setWebViewCookie(cookie as Record<string, HostValue>);
+    const set = await this.setWebViewCookie(cookie as Record<string, HostValue>);
+    if (set !== "set") {
+      this.note(
+        "webView.open",
+        `${set} So the page opens without the cookie and asks for a sign-in. A real host sets the cookie ` +
+          "in its web views' cookie store itself, for any backend (see docs/host-bridge.md).",
+      );
+    }
     this.closeWebViewWith?.(null);
     this.webView = { url, title: typeof args.title === "string" ? args.title : "", loads: 0 };
     this.changed();
@@ -427,23 +437,29 @@ export class DevHost {
     });
   }
 
-  private async setWebViewCookie(cookie: Record<string, HostValue>): Promise<void> {
+  // A page cannot set another site's cookies; the development backend does it for its own host through a
+  // hook. Answers "set", or why there was no hook to ask (another backend, or none reachable). A hook that
+  // refuses the cookie fails the call, as a host whose cookie store refuses it would.
+  private async setWebViewCookie(cookie: Record<string, HostValue>): Promise<"set" | string> {
+    const hook = `${this.backendUrl}${webViewCookieHookPath}`;
     let response: Response;
     try {
-      response = await fetch(`${this.backendUrl}/__dev/webview-cookie`, {
+      response = await fetch(hook, {
         method: "POST",
         credentials: "include",
         headers: { "Content-Type": "application/json" },
         body: JSON.stringify(cookie),
       });
     } catch {
-      throw new HostCallError("error", "The development backend could not be reached to set the cookie.");
+      return `No cookie hook answered at ${hook} (the backend is not the development backend, or not reachable).`;
     }
-    if (!response.ok) {
-      const answer = (await response.json().catch(() => null)) as { message?: unknown } | null;
-      const reason = typeof answer?.message === "string" ? answer.message : `status ${response.status}`;
-      throw new HostCallError("error", `The cookie was not set: ${reason}`);
+    if (response.ok) return "set";
+    if (response.status !== 400) {
+      return `The backend has no cookie hook: ${hook} answered status ${response.status}.`;
     }
+    const answer = (await response.json().catch(() => null)) as { message?: unknown } | null;
+    const reason = typeof answer?.message === "string" ? answer.message : `status ${response.status}`;
+    throw new HostCallError("error", `The cookie was not set: ${reason}`);
   }
 
   private note(method: string, text: string): void {

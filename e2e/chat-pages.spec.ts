@@ -235,9 +235,18 @@ test("the info button opens the contact page; the host keeps the chat id until t
   await top(module).getByRole("button", { name: "Details" }).click();
   await expect(top(module).getByRole("button", { name: "CHAT" })).toBeVisible();
   expect(await host.currentChatId()).toBe(chats.jonas);
+  // CHAT opens the chat once more over the contact page; leaving it leaves the first chat page mounted.
+  const calls = async () =>
+    (await host.log()).filter((entry) => entry.method === "setCurrentChatId").map((entry) => entry.argument);
+  const before = (await calls()).length;
+  await top(module).getByRole("button", { name: "CHAT" }).click();
+  await expect(composer(module)).toBeVisible();
+  await back(module).click();
+  await expect(top(module).getByRole("button", { name: "CHAT" })).toBeVisible();
   await back(module).click();
   await expect(composer(module)).toBeVisible();
-  expect(await host.currentChatId()).toBe(chats.jonas);
+  await expect.poll(() => host.currentChatId()).toBe(chats.jonas);
+  expect((await calls()).slice(before)).not.toContainEqual({ chatId: null });
   await back(module).click();
   await expect.poll(() => host.currentChatId()).toBeNull();
 });

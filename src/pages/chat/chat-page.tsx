@@ -34,6 +34,9 @@ export interface ShowChatContext {
 /** Time for the chat list to map the rows of a synchronisation before the chat is looked up again. */
 export const showChatSettleMs = 100;
 
+// The chat pages mounted now, in the order they were mounted.
+const mountedChatPages: { readonly chatId: number }[] = [];
+
 /** One chat with another participant; the host knows it is open while the page is mounted. */
 export function ChatPage(props: { controller: ChatController; showInfoButton: boolean }): ReactNode {
   const controller = useNotifier(props.controller);
@@ -42,11 +45,18 @@ export function ChatPage(props: { controller: ChatController; showInfoButton: bo
   const navigator = useNavigator();
   const chatId = controller.value?.chatId;
 
-  // The id follows the page's mount, not its visibility: a contact page pushed over it keeps it set.
+  // The id follows the page's mount, not its visibility: a contact page pushed over it keeps it set. Leaving
+  // a chat page names the chat page still mounted below it (the contact page's CHAT opens a second one over
+  // the first), or none.
   useEffect(() => {
     if (chatId === undefined) return;
+    const entry = { chatId };
+    mountedChatPages.push(entry);
     void DataChannel.shared.setCurrentChatId(chatId);
-    return () => void DataChannel.shared.setCurrentChatId(null);
+    return () => {
+      mountedChatPages.splice(mountedChatPages.indexOf(entry), 1);
+      void DataChannel.shared.setCurrentChatId(mountedChatPages.at(-1)?.chatId ?? null);
+    };
   }, [chatId]);
 
   const info = props.showInfoButton ? (

@@ -138,7 +138,7 @@ test("a server error on the event lookup shows its text and code; Try again reac
   await backendCall("POST", "/__dev/inject", { method: "GET", path: "/api/2.0/events", status: 500 });
   await host.start();
   await expect(host.module.getByText("An unknown server error occured [500]")).toBeVisible();
-  expect((await restRequests()).lines).toEqual([]);
+  expect((await restRequests()).lines).toEqual(["GET /events"]);
 
   await host.module.getByRole("button", { name: "Try again" }).click();
   await expectMainPage(host);

@@ -55,7 +55,7 @@ export class MessagesProvider extends DatabaseFetcher<Message> {
     return this._pending;
   }
 
-  /** Older messages after the whole key (time, then text) of the last loaded one. */
+  /** Older messages after the last loaded one: by time, and within one second by the order stored. */
   query(after: Message | undefined, limit: number): Selectable<Message> {
     return this.database.selectMessages(after, this.chatId, limit);
   }

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback, useSyncExternalStore } from "react";
 import { devicePixelRatio } from "../../platform/device-pixel-ratio.ts";
 import { type ImageCache, type ImageCacheWrapper, userAvatarCache } from "../../platform/image-cache.ts";
 import { debugPrint } from "../../services/debug-print.ts";
@@ -56,6 +56,12 @@ function Picture(props: { userId: number; size: number }): ReactNode {
   const session = useService(activeSessionService);
   // A new key after every clear of the cache makes the view anew, so that it asks for the picture again.
   const key = useUpdatingKey();
+  // Drawn again when a new login changes the token, so that a picture refused with the old one loads.
+  const subscribe = useCallback(
+    (listener: () => void) => session.subscribeToAvatarHeaders(listener),
+    [session],
+  );
+  useSyncExternalStore(subscribe, () => session.avatarHeadersVersion());
   const source = session.getUserAvatar(props.userId, Math.floor(props.size * devicePixelRatio()));
   return (
     <NetworkImage

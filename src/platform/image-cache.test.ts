@@ -181,24 +181,52 @@ describe("ImageCache", () => {
     expect(await renewed.objectUrl).toBe("blob:picture-1");
   });
 
-  it("aborts a request when the last view waiting for it leaves, not before", async () => {
-    const { cache, calls } = harness();
-    const first = cache.load("http://api/a", headers);
-    const second = cache.load("http://api/a", headers);
-    first.release();
-    await flush();
-    expect(calls[0]?.init.signal?.aborted).toBe(false);
-    second.release();
-    second.release();
-    await flush();
-    expect(calls[0]?.init.signal?.aborted).toBe(true);
-    await expect(second.objectUrl).rejects.toBeInstanceOf(ImageLoadCancelled);
-    // A view that leaves and comes back at once (a remount) keeps the request.
-    const third = cache.load("http://api/b", headers);
-    third.release();
-    cache.load("http://api/b", headers);
-    await flush();
-    expect(calls.map((call) => call.init.signal?.aborted)).toEqual([true, false]);
+  it("aborts a request a moment after the last view waiting for it left, unless a view comes back", async () => {
+    vi.useFakeTimers();
+    try {
+      const { cache, calls } = harness();
+      const first = cache.load("http://api/a", headers);
+      const second = cache.load("http://api/a", headers);
+      first.release();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(calls[0]?.init.signal?.aborted).toBe(false);
+      second.release();
+      second.release();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(calls[0]?.init.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls[0]?.init.signal?.aborted).toBe(true);
+      await expect(second.objectUrl).rejects.toBeInstanceOf(ImageLoadCancelled);
+      // A view that leaves and comes back meanwhile (a remount) keeps the request.
+      const third = cache.load("http://api/b", headers);
+      third.release();
+      await vi.advanceTimersByTimeAsync(100);
+      cache.load("http://api/b", headers);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(calls.map((call) => call.init.signal?.aborted)).toEqual([true, false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("keeps the answer of a request whose views left the moment before it came", async () => {
+    vi.useFakeTimers();
+    try {
+      const { cache, calls } = harness();
+      // A row that a list draws for one layout only.
+      cache.load("http://api/missing", headers).release();
+      cache.load("http://api/shown", headers).release();
+      calls[0]?.answer(new Response("", { status: 404 }));
+      calls[1]?.answer(picture());
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(cache.load("http://api/missing", headers).objectUrl).rejects.toBeInstanceOf(
+        ImageLoadError,
+      );
+      expect(await cache.load("http://api/shown", headers).objectUrl).toBe("blob:picture-1");
+      expect(calls).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps unused pictures up to its bound, dropping and revoking the least recently used", async () => {

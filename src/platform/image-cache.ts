@@ -1,4 +1,4 @@
-import { microtask } from "./scheduler.ts";
+import { after, microtask } from "./scheduler.ts";
 
 /** The pictures a view has loaded, keyed by address; cleared so that participant pictures load again. */
 export interface ImageStore {
@@ -100,6 +100,8 @@ export interface ImageCacheOptions {
   createObjectUrl?: (blob: Blob) => string;
   /** Releases an object URL. */
   revokeObjectUrl?: (url: string) => void;
+  /** How long a request runs on once no view waits for it (500 ms); 0 ends it after a microtask. */
+  abandonAfterMs?: number;
 }
 
 interface Entry {
@@ -146,12 +148,14 @@ export class ImageCache implements ImageStore {
   private readonly maxUnused: number;
   private readonly createObjectUrl: (blob: Blob) => string;
   private readonly revokeObjectUrl: (url: string) => void;
+  private readonly abandonAfterMs: number;
 
   constructor(options: ImageCacheOptions = {}) {
     this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
     this.maxUnused = options.maxUnused ?? 100;
     this.createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
     this.revokeObjectUrl = options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
+    this.abandonAfterMs = options.abandonAfterMs ?? 500;
   }
 
   /**
@@ -280,9 +284,10 @@ export class ImageCache implements ImageStore {
     // A remembered failure holds nothing worth freeing; it stays whether or not a view shows it.
     if (entry.users > 0 || entry.failure !== null) return;
     if (entry.objectUrl === null) {
-      // Waited for a microtask, so that a view which leaves and comes back at once (a remount) keeps the
-      // request; a fast fling through a long list still leaves no request running.
-      microtask(() => {
+      // A request that no view waits for any more runs on for a moment: a view that leaves and comes back
+      // (a remount), or a row that a list draws for one layout only, keeps its answer, so the picture is
+      // not asked for again each time. A fast fling through a long list still leaves no request running.
+      const abandon = () => {
         if (entry.users > 0 || entry.failure !== null || this.entries.get(entry.url) !== entry) return;
         if (entry.objectUrl !== null) {
           this.keepUnused(entry);
@@ -290,7 +295,9 @@ export class ImageCache implements ImageStore {
         }
         this.entries.delete(entry.url);
         this.discard(entry);
-      });
+      };
+      if (this.abandonAfterMs > 0) after(this.abandonAfterMs, abandon);
+      else microtask(abandon);
       return;
     }
     this.keepUnused(entry);

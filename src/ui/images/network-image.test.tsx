@@ -16,6 +16,7 @@ function setup() {
       fetch: (url, init) => new Promise<Response>((resolve) => calls.push({ url, init, answer: resolve })),
       createObjectUrl: () => `blob:picture-${++made}`,
       revokeObjectUrl: () => {},
+      abandonAfterMs: 0,
     }),
   );
   const logs = new MemoryLogSink();

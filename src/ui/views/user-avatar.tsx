@@ -51,6 +51,10 @@ export const UserAvatar = Object.defineProperty(UserAvatarView, "cache", {
 }) as typeof UserAvatarView & { readonly cache: ImageCacheWrapper<ImageCache> };
 
 const _placeholder = <img className="parlanet-avatar-placeholder" src={Images.icAvatarOther.url} alt="" />;
+// The same picture while the participant's own is on its way, marked as such.
+const _loading = (
+  <img className="parlanet-avatar-placeholder" src={Images.icAvatarOther.url} alt="" aria-busy="true" />
+);
 
 function Picture(props: { userId: number; size: number }): ReactNode {
   const session = useService(activeSessionService);
@@ -70,7 +74,7 @@ function Picture(props: { userId: number; size: number }): ReactNode {
       // Fitted to the height; the circle cuts off what is wider.
       height={props.size}
       style={{ flex: "none" }}
-      placeholder={_placeholder}
+      placeholder={_loading}
       errorView={_placeholder}
       onError={() => debugPrint(`Failed to load avatar: ${props.userId}`)}
     />

@@ -1,7 +1,7 @@
 // Participant pictures inside the development host against the development backend: what a missing
 // picture, a failing one and a new login cost in requests and in log entries.
 import { expect, type Frame, type FrameLocator, type Page, type Request, test } from "@playwright/test";
-import { backend, loggedRequests, resetBackend } from "./support/dev-backend.ts";
+import { backend, clearRequests, loggedRequests, resetBackend, restOnly } from "./support/dev-backend.ts";
 import { failOnPageErrors, startAtMainPage } from "./support/dev-host.ts";
 
 // The whole phone (390 x 844) of the host page on screen.
@@ -153,4 +153,39 @@ test("participants without a picture cost one request each until a pull to refre
   const missingAgain = again.filter((one) => missing.has(one.url)).map((one) => one.url);
   expect(missingAgain.length).toBeGreaterThan(0);
   expect(new Set(missingAgain).size).toBe(missingAgain.length);
+});
+
+test("a picture refused after the token expired loads once the synchronisation has logged in again", async ({
+  page,
+  request,
+}) => {
+  await resetBackend({ seed: "small" });
+  const pictures = watchPictures(page);
+  const host = await startAtMainPage(page, "opted-in exhibitor");
+  const { module } = host;
+  await expect(rows(module).first()).toBeVisible();
+  await allPicturesIn(module);
+  await request.post(`${backend}/__dev/expire-tokens`);
+  await clearRequests();
+  const before = pictures.asked.length;
+
+  // The chat partners' pictures that the contact list has not shown yet are asked with the expired token.
+  await module.getByRole("tab", { name: "MY CHATS" }).click();
+  await expect(rows(module).first()).toBeVisible();
+  await pictures.settled(before + 1);
+  await allPicturesIn(module);
+  const refused = pictures.asked.slice(before);
+  expect(refused.length).toBeGreaterThan(0);
+  expect(refused.every((one) => one.status === 401)).toBe(true);
+  const shownBefore = await shownPictures(module).count();
+  // Pictures log in for nobody.
+  expect(restOnly(await loggedRequests()).filter((one) => one.path === "/authentication")).toEqual([]);
+
+  // The next synchronisation logs in again; the pictures follow the new token without a new drawing.
+  await host.syncNeeded();
+  await expect(shownPictures(module)).toHaveCount(shownBefore + refused.length);
+  const again = pictures.asked.slice(before + refused.length);
+  expect(again.map((one) => one.url).sort()).toEqual(refused.map((one) => one.url).sort());
+  expect(again.every((one) => one.status === 200)).toBe(true);
+  expect(restOnly(await loggedRequests()).filter((one) => one.path === "/authentication")).toHaveLength(1);
 });

@@ -286,7 +286,8 @@ export class ImageCache implements ImageStore {
     if (entry.objectUrl === null) {
       // A request that no view waits for any more runs on for a moment: a view that leaves and comes back
       // (a remount), or a row that a list draws for one layout only, keeps its answer, so the picture is
-      // not asked for again each time. A fast fling through a long list still leaves no request running.
+      // not asked for again each time. A fast fling through a long list leaves no request running for
+      // longer than that, so the pictures of the rows it stops at do not wait behind the flung ones.
       const abandon = () => {
         if (entry.users > 0 || entry.failure !== null || this.entries.get(entry.url) !== entry) return;
         if (entry.objectUrl !== null) {

@@ -208,6 +208,40 @@ test("a message from Jonas shows at the bottom after the host's sync request", a
   await expect(newest(module)).toContainText("Ich bin jetzt am Stand.");
 });
 
+test("three messages of one second keep their order on the chat page and in the chat list", async ({
+  page,
+  request,
+}) => {
+  const { module, host } = await openMainPage(page, request);
+  // Texts whose stored cipher texts sort against their order of arrival, so that an order by stored
+  // text would show them the other way round.
+  const texts = (round: number) =>
+    Array.from({ length: 12 }, (_, i) => `Runde ${round}, Nachricht ${i}`)
+      .sort((a, b) => (Security.encrypt(a, chats.jonas) < Security.encrypt(b, chats.jonas) ? 1 : -1))
+      .slice(0, 3);
+  // The backend stamps whole seconds of its own clock; a round that straddles a second is sent again.
+  let sent: string[] = [];
+  for (let round = 0; sent.length === 0; round++) {
+    const stamps = new Set<string>();
+    for (const text of texts(round)) {
+      const answer = await request.post(`${backend}/__dev/messages`, {
+        data: { chatId: chats.jonas, fromUserId: jonas, text },
+      });
+      stamps.add(((await answer.json()) as { createdTimestamp: string }).createdTimestamp);
+    }
+    if (stamps.size === 1) sent = texts(round);
+  }
+  await host.syncNeeded();
+  await expect(row(module, "Jonas Weber")).toContainText(sent[2] ?? "");
+  await openChat(module, "Jonas Weber");
+  await expect(newest(module)).toContainText(sent[2] ?? "");
+  // The list stands reversed: newest first in the document.
+  const shown = (await bubbles(module).filter({ hasText: "Runde" }).allTextContents()).filter((text) =>
+    sent.some((one) => text.includes(one)),
+  );
+  expect(shown.map((text) => sent.findIndex((one) => text.includes(one)))).toEqual([2, 1, 0]);
+});
+
 test("Paolo's chat has no composer and says he left; the chat of the one who blocked her says so", async ({
   page,
   request,

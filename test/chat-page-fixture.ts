@@ -55,6 +55,12 @@ class TestActiveSession extends ActiveSession {
   override getUserAvatar(userId: number, size: number): UrlAndHeaders {
     return { url: `http://pictures.test/${userId}?size=${size}`, headers: {} };
   }
+  override subscribeToAvatarHeaders(): () => void {
+    return () => {};
+  }
+  override avatarHeadersVersion(): number {
+    return 0;
+  }
 }
 
 export class ChatFixture {

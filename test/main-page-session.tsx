@@ -88,6 +88,12 @@ export class FakeCurrentUser extends ChangeNotifier {
 }
 
 /** A main page's session: its synchronisation, its chat lists and the services that publish them. */
+/** The picture headers of a session double: a token that never changes. */
+export const unchangingAvatarHeaders = {
+  subscribeToAvatarHeaders: () => () => {},
+  avatarHeadersVersion: () => 0,
+};
+
 export function mainPageSession() {
   const sync = new FakeSync();
   const chats = new FakeChats();
@@ -97,7 +103,7 @@ export function mainPageSession() {
     url: `http://api/avatar/${userId}/${size}`,
     headers: {},
   });
-  const session = { sync, users, getUserAvatar } as unknown as ActiveSession;
+  const session = { sync, users, getUserAvatar, ...unchangingAvatarHeaders } as unknown as ActiveSession;
   const pictures = new ImageCacheWrapper(new ImageCache({ fetch: () => new Promise<Response>(() => {}) }));
   const controller = new ValueNotifier<ActiveSession | undefined>(session);
   const currentUser = new FakeCurrentUser();

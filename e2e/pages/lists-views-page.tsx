@@ -112,6 +112,8 @@ const session = {
     url: `https://backend.invalid/api/2.0/users/${userId}/image?size=${size}`,
     headers: { Authorization: "token" },
   }),
+  subscribeToAvatarHeaders: () => () => {},
+  avatarHeadersVersion: () => 0,
   sync: {
     performUserInitiatedRefresh: () => {
       refreshes++;

@@ -36,8 +36,9 @@ export const restHeadersTimeoutMs = 60_000;
 export class InterceptingClient implements HttpClient {
   /** The pending new login that refused requests wait for, or null. */
   recovery: Promise<boolean> | null = null;
-  /** The login token, sent unchanged (no scheme word) in "Authorization"; null for none. */
-  authorization: string | null = null;
+  private _authorization: string | null = null;
+  private _authorizationVersion = 0;
+  private readonly authorizationListeners = new Set<() => void>();
 
   constructor(
     /** The session that decides on and performs a new login. */
@@ -45,6 +46,34 @@ export class InterceptingClient implements HttpClient {
     private readonly inner: HttpClient = new FetchHttpClient(),
     private readonly headersTimeoutMs: number = restHeadersTimeoutMs,
   ) {}
+
+  /** The login token, sent unchanged (no scheme word) in "Authorization"; null for none. */
+  get authorization(): string | null {
+    return this._authorization;
+  }
+
+  set authorization(token: string | null) {
+    if (token === this._authorization) return;
+    this._authorization = token;
+    this._authorizationVersion++;
+    for (const listener of [...this.authorizationListeners]) listener();
+  }
+
+  /** Grows with every change of the token (never the token itself, so it can be shown to any view). */
+  get authorizationVersion(): number {
+    return this._authorizationVersion;
+  }
+
+  /**
+   * Calls `listener` after every change of the token, so that what was refused with the old one (the
+   * participant pictures, which this transport does not carry) can ask again; answers the unsubscribe.
+   */
+  readonly subscribeToAuthorization = (listener: () => void): (() => void) => {
+    this.authorizationListeners.add(listener);
+    return () => {
+      this.authorizationListeners.delete(listener);
+    };
+  };
 
   /** {"Authorization": token} while a token is held, else an empty map. */
   get authorizationHeaders(): Record<string, string> {

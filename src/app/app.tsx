@@ -177,6 +177,9 @@ class AppState {
     this.currentUser = null;
     // Starts the database's close without waiting: a new App may open the same file meanwhile.
     this.session.dispose();
+    // Pictures that failed for good in this session may load in the next; the pictures themselves stay,
+    // as a new App may already show them.
+    userAvatarCache().store.forgetSessionFailures();
   }
 }
 

@@ -16,6 +16,7 @@ import type { WatchResult } from "../sql/index.ts";
 import { ContactFilterSnapshot, ContactsSorting } from "./contact-filter-snapshot.ts";
 import type { Database } from "./database.ts";
 import { NoRowError } from "./db-errors.ts";
+import { Message } from "./rows.ts";
 
 let folder: TempFolder;
 let db: Database;
@@ -282,35 +283,79 @@ describe("countContacts", () => {
 });
 
 describe("selectMessages", () => {
-  it("pages newest first across a boundary inside one second without losing a message", async () => {
-    const texts = ["a", "b", "c", "d", "e"];
+  type Cursor = Awaited<ReturnType<ReturnType<Database["selectMessages"]>["get"]>>[number] | undefined;
+
+  async function allPages(chatId: number, limit: number): Promise<{ pages: string[][]; last: Cursor }> {
+    const pages: string[][] = [];
+    let before: Cursor;
+    for (;;) {
+      const page = await db.selectMessages(before, chatId, limit).get();
+      if (page.length === 0) return { pages, last: before };
+      pages.push(page.map((m) => m.content));
+      before = page[page.length - 1];
+    }
+  }
+
+  it("orders the messages of one second as they were stored and pages across a boundary inside it", async () => {
+    // Stored in this order within second 100; their texts sort otherwise.
     await db.syncChatsAndMessages([
       chatRecord(10, 2, {
         messages: [
-          ...texts.map((t) => message(10, 100, t)),
+          message(10, 100, "c"),
+          message(10, 100, "a"),
+          message(10, 100, "e"),
+          message(10, 100, "b"),
+          message(10, 100, "d"),
           message(10, 99, "old"),
           message(11, 200, "other"),
         ],
       }),
     ]);
-    const pages: string[][] = [];
-    let before: Awaited<ReturnType<ReturnType<Database["selectMessages"]>["get"]>>[number] | undefined;
-    for (;;) {
-      const page = await db.selectMessages(before, 10, 2).get();
-      if (page.length === 0) break;
-      pages.push(page.map((m) => m.content));
-      before = page[page.length - 1];
-    }
+    const { pages, last } = await allPages(10, 2);
     expect(pages).toEqual([
-      ["e", "d"],
-      ["c", "b"],
-      ["a", "old"],
+      ["d", "b"],
+      ["e", "a"],
+      ["c", "old"],
     ]);
-    const query = db.selectMessages(before, 10, 2);
+    const query = db.selectMessages(last, 10, 2);
     expect(query.statement.sql).toBe(
-      'select * from "messages" where "messages"."chat_id" = ? and ("messages"."created_timestamp","messages"."content")<(?,?) order by "messages"."created_timestamp" desc, "messages"."content" desc limit ?',
+      'select *, "messages"."rowid" as "message_rowid" from "messages" where "messages"."chat_id" = ? and ("messages"."created_timestamp","messages"."rowid")<(?,?) order by "messages"."created_timestamp" desc, "messages"."rowid" desc limit ?',
     );
-    expect(query.statement.parameters).toEqual([10, new Date(99_000), "old", 2]);
+    expect(query.statement.parameters).toEqual([10, new Date(99_000), last?.rowId, 2]);
+    // The index gives the order, the rowid included: no sorting of its own.
+    const plan = await planOf(query.statement);
+    expect(plan.join("\n")).toContain("USING INDEX messages_chat_id_created_timestamp");
+    expect(plan.some((line) => line.includes("TEMP B-TREE"))).toBe(false);
+  });
+
+  it("keeps a message in its place when it is stored again, by the synchronisation or on its own", async () => {
+    await db.syncChatsAndMessages([
+      chatRecord(10, 2, { messages: [message(10, 100, "b"), message(10, 100, "a"), message(10, 100, "c")] }),
+    ]);
+    const before = await db.selectMessages(undefined, 10, 10).get();
+    // Read on the backend since, and delivered again: by the next page and after a send.
+    await db.syncChatsAndMessages([chatRecord(10, 2, { messages: [message(10, 100, "b", 2, true)] })]);
+    await db.syncMessage(message(10, 100, "a", 2, true)).future;
+    const after = await db.selectMessages(undefined, 10, 10).get();
+    expect(after.map((m) => [m.content, m.read])).toEqual([
+      ["c", false],
+      ["a", true],
+      ["b", true],
+    ]);
+    expect(after.map((m) => m.rowId)).toEqual(before.map((m) => m.rowId));
+  });
+
+  it("continues only after a message that carries its rowid", () => {
+    const unread = new Message({
+      chatId: 10,
+      content: "x",
+      createdTimestamp: new Date(5000),
+      read: false,
+      userIdCreator: 2,
+    });
+    expect(() => db.selectMessages(unread, 10, 2)).toThrow(
+      "The message list continues only after a message read with its rowid.",
+    );
   });
 });
 
@@ -394,12 +439,12 @@ describe("getInfo", () => {
 });
 
 describe("watchAllChats", () => {
-  it("lists each chat once, newest change first, even when its newest messages share a second", async () => {
+  it("lists each chat once, newest change first, with the message stored last of its newest second", async () => {
     await db.syncUsers([participant(2), participant(3), participant(4)]);
     await db.syncChatsAndMessages([
       chatRecord(10, 2, {
         lastChange: 500,
-        messages: [message(10, 100, "a"), message(10, 100, "b"), message(10, 90, "c")],
+        messages: [message(10, 100, "b"), message(10, 100, "a"), message(10, 90, "c")],
       }),
       chatRecord(11, 3, { lastChange: 700 }),
       chatRecord(12, 99, { lastChange: 900, messages: [message(12, 100, "no contact")] }),
@@ -408,7 +453,7 @@ describe("watchAllChats", () => {
     if (!result.ok) throw result.error;
     expect(result.value.map((c) => [c.chat.chatId, c.contact.userId, c.lastMessage?.content])).toEqual([
       [11, 3, undefined],
-      [10, 2, "b"],
+      [10, 2, "a"],
     ]);
   });
 

@@ -10,7 +10,7 @@ import type { DatabaseCore } from "./database-core.ts";
 import { NoRowError } from "./db-errors.ts";
 import { keyColumn, orderByWhere, whereExists } from "./keyset.ts";
 import { qb } from "./query-builder.ts";
-import type { Chat, Contact, IndustrySector, Message, ProductCategory } from "./rows.ts";
+import { type Chat, type Contact, type IndustrySector, Message, type ProductCategory } from "./rows.ts";
 import type { DbSchema } from "./schema.ts";
 import { Selectable } from "./selectable.ts";
 import type { Table } from "./tables.ts";
@@ -192,9 +192,14 @@ type ContactsQuery<O> =
     ? SelectQueryBuilder<DB, TB, O>
     : never;
 
+// The message list's rowid, under a name of its own so that it cannot meet a column of the table.
+const messageRowId = "message_rowid";
+
 /**
- * The messages of a chat, newest first, strictly before the message `before` in that order. The order
- * is the whole key (time, then text), so messages that share a second are never skipped at a page end.
+ * The messages of a chat, newest first, strictly before the message `before` in that order. Times are
+ * whole seconds; within one second the newer message is the one stored later (the greater rowid), so the
+ * order is total and a page that ends inside a second continues there without losing or repeating a
+ * message. Each row carries its rowid for that continuation.
  */
 export function selectMessages(
   database: DatabaseCore,
@@ -202,22 +207,29 @@ export function selectMessages(
   chatId: number,
   limit: number,
 ): Selectable<Message> {
+  if (before !== undefined && before.rowId === undefined) {
+    throw new Error("The message list continues only after a message read with its rowid.");
+  }
   const query = qb
     .selectFrom("messages")
     .selectAll()
+    .select(sql<number>`${sql.ref("messages.rowid")}`.as(messageRowId))
     .where("messages.chat_id", "=", chatId)
     .$call(
       orderByWhere(
         database.messages,
         (table, terms) => {
           terms.add(keyColumn(table, "created_timestamp"), before?.createdTimestamp);
-          terms.add(keyColumn(table, "content"), before?.content);
+          terms.add(sql`${sql.ref("messages.rowid")}`, before?.rowId);
         },
         { descending: true },
       ),
     )
     .limit(limit);
-  return new Selectable(database.sqlDatabase, query, (row) => database.messages.map(row));
+  return new Selectable(database.sqlDatabase, query, (row) => {
+    const message = database.messages.map(row);
+    return new Message(message, Number(row[messageRowId]));
+  });
 }
 
 /** The industry sectors by name (then id), after `after`, at most `limit` of them when given. */
@@ -347,12 +359,12 @@ export function getInfo(
 }
 
 // The newest message of each chat. The first part keeps the messages of the chat's greatest second; the
-// second keeps one of them, the one the message list shows first (greatest text), so that a chat whose
-// newest messages share a second is still listed once.
+// second keeps the one of them stored last (the greatest rowid), the one the message list shows newest,
+// so that a chat whose newest messages share a second is listed once, with the message that came last.
 const newestMessage =
   "      messages.created_timestamp =\n      (\n        SELECT MAX(created_timestamp)\n        FROM messages z\n        WHERE z.chat_id = chats.chat_id\n      )\n    ";
 const newestMessageTieBreak =
-  "messages.content =\n      (\n        SELECT MAX(content)\n        FROM messages z\n        WHERE z.chat_id = chats.chat_id AND z.created_timestamp = messages.created_timestamp\n      )";
+  "messages.rowid =\n      (\n        SELECT MAX(z.rowid)\n        FROM messages z\n        WHERE z.chat_id = chats.chat_id AND z.created_timestamp = messages.created_timestamp\n      )";
 
 /** The chat list: every chat with a contacts row, its contact and newest message, last changed first. */
 export function watchAllChats(database: DatabaseCore): Observable<WatchResult<ChatContactAndLastMessage[]>> {

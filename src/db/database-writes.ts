@@ -186,9 +186,42 @@ function run(executor: SqlExecutor, statement: StatementInput): Inserted {
   return new Inserted(executor.execute(statement).then(() => undefined));
 }
 
-/** Inserts or replaces one message; an absent field fails before anything is written. */
+// A message stored again (a changed read flag, a page that repeats it, the sent message synchronised
+// after the send stored it) is updated in place. INSERT OR REPLACE would delete the row and insert it
+// anew under a new rowid, and the rowid is what orders the messages of one second as they arrived.
+let messageUpsertShape: SqlStatement | undefined;
+const messageUpsertColumns = ["chat_id", "content", "created_timestamp", "read", "user_id_creator"] as const;
+
+/** The checked insert of a message, or the update in place of the stored one with the same key. */
+function messageUpsert(database: DatabaseCore, message: Message): StatementInput {
+  const values = database.messages.validateIntegrity(message, true);
+  if (!messageUpsertShape) {
+    const markers = Object.fromEntries(messageUpsertColumns.map((column, index) => [column, index]));
+    const compiled = qb
+      .insertInto("messages")
+      .values(markers as never)
+      .onConflict((conflict) =>
+        conflict.columns(["created_timestamp", "chat_id", "content"]).doUpdateSet((eb) => ({
+          read: eb.ref("excluded.read"),
+          user_id_creator: eb.ref("excluded.user_id_creator"),
+        })),
+      )
+      .compile();
+    if (!compiled.parameters.every((value, index) => value === index)) {
+      throw new Error("The message upsert does not bind its values in column order.");
+    }
+    messageUpsertShape = compiled;
+  }
+  return {
+    sql: messageUpsertShape.sql,
+    query: messageUpsertShape.query,
+    parameters: messageUpsertColumns.map((column) => values[column]),
+  };
+}
+
+/** Stores one message, updating a stored one in place; an absent field fails before anything is written. */
 export function syncMessage(database: DatabaseCore, dto: ChatMessageDto, executor: SqlExecutor): Inserted {
-  return run(executor, insertStatement(database.messages, messageRow(dto), "insertOrReplace"));
+  return run(executor, messageUpsert(database, messageRow(dto)));
 }
 
 /** Inserts or replaces one chat, seen from the current participant. */
@@ -414,7 +447,7 @@ export async function syncChatsAndMessages(
     if (item.lastMessage?.content !== undefined) messages.push(item.lastMessage);
     for (const message of messages) {
       const statements = recordStatements(`ChatMessageDto of chat`, item.chatId, (into) => {
-        into.push(insertStatement(database.messages, messageRow(message), "insertOrReplace"));
+        into.push(messageUpsert(database, messageRow(message)));
       });
       for (const statement of statements) batch.push(statement);
     }

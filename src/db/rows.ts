@@ -86,8 +86,16 @@ export class Message extends DataRow implements MessageFields {
   declare readonly createdTimestamp: Date;
   declare readonly read: boolean;
   declare readonly userIdCreator: number;
-  constructor(fields: MessageFields) {
+  /**
+   * SQLite's rowid of the stored message, when the row was read with it (the message list reads it);
+   * absent otherwise. Times are whole seconds, and the rowid keeps the messages of one second in the
+   * order they reached this device. No column: it takes no part in equality or in writes.
+   */
+  declare readonly rowId: number | undefined;
+  constructor(fields: MessageFields, rowId?: number) {
     super();
+    // Set before `init`, which freezes the row.
+    Object.defineProperty(this, "rowId", { value: rowId, enumerable: false });
     this.init(fields);
   }
   protected get rowName(): string {
@@ -98,7 +106,7 @@ export class Message extends DataRow implements MessageFields {
   }
   /** A copy with the given fields replaced (the message list puts the decrypted text in `content`). */
   copyWith(changes: { readonly [K in keyof MessageFields]?: MessageFields[K] }): Message {
-    return new Message({ ...fieldsOf<MessageFields>(this, messagesColumnList), ...changes });
+    return new Message({ ...fieldsOf<MessageFields>(this, messagesColumnList), ...changes }, this.rowId);
   }
 }
 

@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from "vitest";
-import { ImageCache, ImageCacheWrapper, ImageLoadCancelled, ImageLoadError } from "./image-cache.ts";
+import {
+  failureMemory,
+  ImageCache,
+  ImageCacheWrapper,
+  type ImageFailureMemory,
+  ImageLoadCancelled,
+  ImageLoadError,
+} from "./image-cache.ts";
 
 interface Call {
   url: string;
@@ -86,49 +93,140 @@ describe("ImageCache", () => {
     expect(calls).toHaveLength(2);
   });
 
-  it.each([
-    [
-      "a 404",
-      () => new Response("no picture", { status: 404, headers: { "Content-Type": "image/png" } }),
-      404,
-    ],
+  it.each<[string, ImageFailureMemory, () => Response | null, number | null]>([
+    ["a 404", "untilCleared", () => new Response("no picture", { status: 404 }), 404],
+    ["a 500", "forSession", () => new Response("fault", { status: 500 }), 500],
     [
       "a body that is not a picture",
+      "forSession",
       () => new Response("<html>", { headers: { "Content-Type": "text/html" } }),
       200,
     ],
-    ["no content type", () => new Response(new Uint8Array([1, 2])), 200],
-  ])("%s is a failure that is not kept, named by its address only", async (_name, answer, status) => {
+    ["no content type", "forSession", () => new Response(new Uint8Array([1, 2])), 200],
+    ["a failed connection", "untilCleared", () => null, null],
+  ])(
+    "%s is remembered %s, named by its address only, one failure for all its views",
+    async (_name, memory, answer, status) => {
+      const calls: Call[] = [];
+      const cache = new ImageCache({
+        fetch: (url, init) =>
+          new Promise<Response>((resolve, reject) => {
+            const response = answer();
+            calls.push({ url, init, answer: resolve });
+            if (response === null) reject(new TypeError("Failed to fetch"));
+            else resolve(response);
+          }),
+        createObjectUrl: () => "blob:picture",
+        revokeObjectUrl: () => {},
+      });
+      const url = "http://api/users/7/image";
+      const first = cache.load(url, headers);
+      const error = await first.objectUrl.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ImageLoadError);
+      expect((error as ImageLoadError).status).toBe(status);
+      expect(failureMemory(error as ImageLoadError)).toBe(memory);
+      expect((error as Error).message).toContain(url);
+      expect((error as Error).message).not.toContain("secret-token");
+      // Drawn again, after its last view left, and with another token: no new request.
+      first.release();
+      await flush();
+      const again = cache.load(url, { Authorization: "Bearer next-token" });
+      expect(await again.objectUrl.catch((e: unknown) => e)).toBe(error);
+      expect(calls).toHaveLength(1);
+      cache.clear();
+      cache.load(url, headers).objectUrl.catch(() => undefined);
+      expect(calls).toHaveLength(memory === "forSession" ? 1 : 2);
+      cache.forgetSessionFailures();
+      cache.load(url, headers).objectUrl.catch(() => undefined);
+      expect(calls).toHaveLength(2);
+    },
+  );
+
+  it("asks for a refused picture again once with a new token, never with the refused one", async () => {
     const { cache, calls } = harness();
-    const lease = cache.load("http://api/users/7/image", headers);
-    calls[0]?.answer(answer());
-    const error = await lease.objectUrl.catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ImageLoadError);
-    expect((error as ImageLoadError).status).toBe(status);
-    expect((error as Error).message).toContain("http://api/users/7/image");
-    expect((error as Error).message).not.toContain("secret-token");
-    cache.load("http://api/users/7/image", headers);
+    const url = "http://api/users/7/image";
+    const refused = () => new Response("", { status: 401 });
+    const first = cache.load(url, headers);
+    calls[0]?.answer(refused());
+    const error = await first.objectUrl.catch((e: unknown) => e);
+    expect([(error as ImageLoadError).status, failureMemory(error as ImageLoadError)]).toEqual([
+      401,
+      "untilTokenChanges",
+    ]);
+    await expect(cache.load(url, headers).objectUrl).rejects.toBe(error);
+    expect(calls).toHaveLength(1);
+
+    const renewed = { Authorization: "Bearer renewed-token" };
+    const second = cache.load(url, renewed);
+    cache.load(url, renewed);
+    expect(calls.map((call) => new Headers(call.init.headers).get("Authorization"))).toEqual([
+      "Bearer secret-token",
+      "Bearer renewed-token",
+    ]);
+    calls[1]?.answer(picture());
+    expect(await second.objectUrl).toBe("blob:picture-1");
+    // Loaded, the picture is the picture whatever the token.
+    expect(await cache.load(url, headers).objectUrl).toBe("blob:picture-1");
     expect(calls).toHaveLength(2);
   });
 
-  it("aborts a request when the last view waiting for it leaves, not before", async () => {
+  it("asks again with a new token for a picture still on its way with the old one", async () => {
     const { cache, calls } = harness();
-    const first = cache.load("http://api/a", headers);
-    const second = cache.load("http://api/a", headers);
-    first.release();
-    await flush();
-    expect(calls[0]?.init.signal?.aborted).toBe(false);
-    second.release();
-    second.release();
-    await flush();
+    const url = "http://api/users/7/image";
+    const old = cache.load(url, headers);
+    const renewed = cache.load(url, { Authorization: "Bearer renewed-token" });
     expect(calls[0]?.init.signal?.aborted).toBe(true);
-    await expect(second.objectUrl).rejects.toBeInstanceOf(ImageLoadCancelled);
-    // A view that leaves and comes back at once (a remount) keeps the request.
-    const third = cache.load("http://api/b", headers);
-    third.release();
-    cache.load("http://api/b", headers);
-    await flush();
-    expect(calls.map((call) => call.init.signal?.aborted)).toEqual([true, false]);
+    await expect(old.objectUrl).rejects.toBeInstanceOf(ImageLoadCancelled);
+    calls[1]?.answer(picture());
+    expect(await renewed.objectUrl).toBe("blob:picture-1");
+  });
+
+  it("aborts a request a moment after the last view waiting for it left, unless a view comes back", async () => {
+    vi.useFakeTimers();
+    try {
+      const { cache, calls } = harness();
+      const first = cache.load("http://api/a", headers);
+      const second = cache.load("http://api/a", headers);
+      first.release();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(calls[0]?.init.signal?.aborted).toBe(false);
+      second.release();
+      second.release();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(calls[0]?.init.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls[0]?.init.signal?.aborted).toBe(true);
+      await expect(second.objectUrl).rejects.toBeInstanceOf(ImageLoadCancelled);
+      // A view that leaves and comes back meanwhile (a remount) keeps the request.
+      const third = cache.load("http://api/b", headers);
+      third.release();
+      await vi.advanceTimersByTimeAsync(100);
+      cache.load("http://api/b", headers);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(calls.map((call) => call.init.signal?.aborted)).toEqual([true, false]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("keeps the answer of a request whose views left the moment before it came", async () => {
+    vi.useFakeTimers();
+    try {
+      const { cache, calls } = harness();
+      // A row that a list draws for one layout only.
+      cache.load("http://api/missing", headers).release();
+      cache.load("http://api/shown", headers).release();
+      calls[0]?.answer(new Response("", { status: 404 }));
+      calls[1]?.answer(picture());
+      await vi.advanceTimersByTimeAsync(1000);
+      await expect(cache.load("http://api/missing", headers).objectUrl).rejects.toBeInstanceOf(
+        ImageLoadError,
+      );
+      expect(await cache.load("http://api/shown", headers).objectUrl).toBe("blob:picture-1");
+      expect(calls).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("keeps unused pictures up to its bound, dropping and revoking the least recently used", async () => {

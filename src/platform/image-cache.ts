@@ -1,4 +1,4 @@
-import { microtask } from "./scheduler.ts";
+import { after, microtask } from "./scheduler.ts";
 
 /** The pictures a view has loaded, keyed by address; cleared so that participant pictures load again. */
 export interface ImageStore {
@@ -100,14 +100,39 @@ export interface ImageCacheOptions {
   createObjectUrl?: (blob: Blob) => string;
   /** Releases an object URL. */
   revokeObjectUrl?: (url: string) => void;
+  /** How long a request runs on once no view waits for it (500 ms); 0 ends it after a microtask. */
+  abandonAfterMs?: number;
 }
 
 interface Entry {
   readonly url: string;
+  /** The request's headers as one text: a new token makes a refused picture worth asking for again. */
+  readonly headersKey: string;
   readonly abort: AbortController;
   promise: Promise<string>;
   objectUrl: string | null;
+  /** The remembered failure; the entry then answers it without asking again. */
+  failure: ImageLoadError | null;
   users: number;
+}
+
+/** How long a failed picture is remembered, by its failure. */
+export type ImageFailureMemory = "untilTokenChanges" | "untilCleared" | "forSession";
+
+/**
+ * A refusal (401) belongs to the token it was sent with: the session logs in again and the next token is
+ * asked once. A participant without a picture (404) is an answer like a picture, kept until the cache is
+ * cleared. A failed connection may be over by the next pull to refresh. Any other answer (a server fault,
+ * a body that is no picture) would only fail again, so it is not asked again for the rest of the session.
+ */
+export function failureMemory(error: ImageLoadError): ImageFailureMemory {
+  if (error.status === 401) return "untilTokenChanges";
+  if (error.status === 404 || error.status === null) return "untilCleared";
+  return "forSession";
+}
+
+function headersKey(headers: Readonly<Record<string, string>>): string {
+  return JSON.stringify(Object.entries(headers).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
 /**
@@ -123,19 +148,34 @@ export class ImageCache implements ImageStore {
   private readonly maxUnused: number;
   private readonly createObjectUrl: (blob: Blob) => string;
   private readonly revokeObjectUrl: (url: string) => void;
+  private readonly abandonAfterMs: number;
 
   constructor(options: ImageCacheOptions = {}) {
     this.fetchFn = options.fetch ?? ((url, init) => fetch(url, init));
     this.maxUnused = options.maxUnused ?? 100;
     this.createObjectUrl = options.createObjectUrl ?? ((blob) => URL.createObjectURL(blob));
     this.revokeObjectUrl = options.revokeObjectUrl ?? ((url) => URL.revokeObjectURL(url));
+    this.abandonAfterMs = options.abandonAfterMs ?? 500;
   }
 
-  /** The picture at `url`, fetched with `headers` unless kept or already on its way. */
+  /**
+   * The picture at `url`, fetched with `headers` unless kept, already on its way or remembered as failed.
+   * A picture refused (or still being asked for) with other headers, that is another token, is asked for
+   * again with these.
+   */
   load(url: string, headers: Readonly<Record<string, string>>): ImageLease {
+    const key = headersKey(headers);
     let entry = this.entries.get(url);
+    if (entry && entry.objectUrl === null && entry.headersKey !== key) {
+      const failure = entry.failure;
+      if (failure === null || failureMemory(failure) === "untilTokenChanges") {
+        this.entries.delete(url);
+        this.discard(entry);
+        entry = undefined;
+      }
+    }
     if (!entry) {
-      entry = this.start(url, headers);
+      entry = this.start(url, headers, key);
       this.entries.set(url, entry);
     }
     this.unused.delete(entry);
@@ -152,20 +192,38 @@ export class ImageCache implements ImageStore {
     };
   }
 
-  /** Drops every picture, the shown ones too, and cancels the requests on their way. */
+  /**
+   * Drops every picture, the shown ones too, and every remembered failure but those kept for the session,
+   * and cancels the requests on their way.
+   */
   clear(): void {
     const entries = [...this.entries.values()];
     this.entries.clear();
     this.unused.clear();
-    for (const entry of entries) this.discard(entry);
+    for (const entry of entries) {
+      if (entry.failure !== null && failureMemory(entry.failure) === "forSession") {
+        this.entries.set(entry.url, entry);
+      } else {
+        this.discard(entry);
+      }
+    }
   }
 
-  private start(url: string, headers: Readonly<Record<string, string>>): Entry {
+  /** Forgets the failures kept for the session, which has ended: the next one asks again. */
+  forgetSessionFailures(): void {
+    for (const [url, entry] of [...this.entries]) {
+      if (entry.failure !== null && failureMemory(entry.failure) === "forSession") this.entries.delete(url);
+    }
+  }
+
+  private start(url: string, headers: Readonly<Record<string, string>>, key: string): Entry {
     const entry: Entry = {
       url,
+      headersKey: key,
       abort: new AbortController(),
       promise: Promise.resolve(""),
       objectUrl: null,
+      failure: null,
       users: 0,
     };
     entry.promise = this.fetchImage(url, headers, entry.abort.signal).then(
@@ -176,8 +234,10 @@ export class ImageCache implements ImageStore {
         return entry.objectUrl;
       },
       (error: unknown) => {
-        // A failure is not kept, so the next view asks again.
-        if (this.entries.get(url) === entry) this.entries.delete(url);
+        if (this.entries.get(url) !== entry) throw new ImageLoadCancelled(url);
+        // Remembered, so that drawing the picture's views again does not ask again (see failureMemory).
+        if (error instanceof ImageLoadError) entry.failure = error;
+        else this.entries.delete(url);
         throw error;
       },
     );
@@ -221,19 +281,24 @@ export class ImageCache implements ImageStore {
   private release(entry: Entry): void {
     if (this.entries.get(entry.url) !== entry) return;
     entry.users--;
-    if (entry.users > 0) return;
+    // A remembered failure holds nothing worth freeing; it stays whether or not a view shows it.
+    if (entry.users > 0 || entry.failure !== null) return;
     if (entry.objectUrl === null) {
-      // Waited for a microtask, so that a view which leaves and comes back at once (a remount) keeps the
-      // request; a fast fling through a long list still leaves no request running.
-      microtask(() => {
-        if (entry.users > 0 || this.entries.get(entry.url) !== entry) return;
+      // A request that no view waits for any more runs on for a moment: a view that leaves and comes back
+      // (a remount), or a row that a list draws for one layout only, keeps its answer, so the picture is
+      // not asked for again each time. A fast fling through a long list leaves no request running for
+      // longer than that, so the pictures of the rows it stops at do not wait behind the flung ones.
+      const abandon = () => {
+        if (entry.users > 0 || entry.failure !== null || this.entries.get(entry.url) !== entry) return;
         if (entry.objectUrl !== null) {
           this.keepUnused(entry);
           return;
         }
         this.entries.delete(entry.url);
         this.discard(entry);
-      });
+      };
+      if (this.abandonAfterMs > 0) after(this.abandonAfterMs, abandon);
+      else microtask(abandon);
       return;
     }
     this.keepUnused(entry);

@@ -28,18 +28,35 @@ export class ActiveSession {
     Object.freeze(this);
   }
 
+  /**
+   * Calls `listener` whenever the headers of the picture requests change (a new login brings a new
+   * token); answers the unsubscribe. Pictures never log in themselves: a refused picture waits for the
+   * token that the synchronisation's new login brings.
+   */
+  subscribeToAvatarHeaders(listener: () => void): () => void {
+    return sessionTransport().subscribeToAuthorization(listener);
+  }
+
+  /** Grows with every change of the picture requests' headers. */
+  avatarHeadersVersion(): number {
+    return sessionTransport().authorizationVersion;
+  }
+
   /** The address and headers of a participant's picture of at least `size` physical pixels where one is made. */
   getUserAvatar(userId: number, size: number): UrlAndHeaders {
     const chosen =
       avatarSizes.find((candidate) => candidate.width >= size && candidate.height >= size) ?? avatarSizes[1];
-    const client = defaultApiClient();
-    const transport = client.client;
-    if (!(transport instanceof InterceptingClient)) {
-      throw new Error("The REST client does not send through the session's transport.");
-    }
     return {
-      url: `${client.basePath}/api/2.0/users/${userId}/image?size=${chosen.width}x${chosen.height}`,
-      headers: transport.authorizationHeaders,
+      url: `${defaultApiClient().basePath}/api/2.0/users/${userId}/image?size=${chosen.width}x${chosen.height}`,
+      headers: sessionTransport().authorizationHeaders,
     };
   }
+}
+
+function sessionTransport(): InterceptingClient {
+  const transport = defaultApiClient().client;
+  if (!(transport instanceof InterceptingClient)) {
+    throw new Error("The REST client does not send through the session's transport.");
+  }
+  return transport;
 }

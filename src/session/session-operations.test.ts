@@ -252,6 +252,25 @@ describe("pictures and the profile editor", () => {
     });
   });
 
+  it("tells the pictures when a new login changes their token, and not when the same token is set again", async () => {
+    const controller = await established();
+    const session = controller.value;
+    if (!session) throw new Error("no active session");
+    const told = vi.fn();
+    const unsubscribe = session.subscribeToAvatarHeaders(told);
+    const before = [session.avatarHeadersVersion(), session.getUserAvatar(1002, 156).headers];
+    transport().authorization = controller.storage.token.value ?? null;
+    expect(told).not.toHaveBeenCalled();
+    await backend.call("POST", "/__dev/expire-tokens");
+    await new UserControllerApi().getUserDetails(1001, "de", { userIdTarget: 1002 });
+    const after = session.getUserAvatar(1002, 156).headers;
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(session.avatarHeadersVersion()).toBe(Number(before[0]) + 1);
+    expect(after).toEqual({ Authorization: controller.storage.token.value });
+    expect(after).not.toEqual(before[1]);
+    unsubscribe();
+  });
+
   it.each([
     ["https://vex.example.com/fair/config.json", "https://idp.example.com"],
     ["https://app.vexvex.example.com:8443/c.json", "https://app.idpvex.example.com"],

@@ -222,7 +222,7 @@ describe("MessagesProvider reading", () => {
     provider.dispose();
   });
 
-  it("own messages start no marking; a failing backend call fails nothing and the next display tries again", async () => {
+  it("own messages start no marking; a failed marking is not repeated by redraws, only by rows loaded anew", async () => {
     await unreadFromJonas();
     const { provider, chatId } = await providerFor(users.jonas, false);
     const runs = vi.spyOn(provider.readRunner, "run");
@@ -231,19 +231,38 @@ describe("MessagesProvider reading", () => {
     expect(runs).not.toHaveBeenCalled();
 
     await ctx.backend.call("POST", "/__dev/inject", {
-      body: { path: messagesPath(chatId), method: "PUT", status: 500 },
+      body: { path: messagesPath(chatId), method: "PUT", status: 500, count: null },
     });
-    provider.readMessageAt(0);
-    await vi.waitFor(() => expect(provider.readRunner.isRunning).toBe(false));
+    let putCount = 0;
+    const puts = async () => {
+      putCount += (await ctx.h.requests()).filter((r) => r.method === "PUT").length;
+      return putCount;
+    };
+    // Not listened to, so the rows stay as loaded: unread on screen, as while a slow reload is on its way.
+    const redraw = async () => {
+      for (let i = 0; i < 30; i++) {
+        provider.readMessageAt(0);
+        provider.readMessageAt(1);
+        await vi.waitFor(() => expect(provider.readRunner.isRunning).toBe(false));
+      }
+    };
+    await redraw();
     const unread = await rawSql(
       ctx.h.db,
       "SELECT COUNT(*) AS n FROM messages WHERE chat_id = ? AND read = 0 AND user_id_creator != ?",
       [chatId, users.anna],
     );
-    expect(Number(unread[0]?.n)).toBe(0);
-    provider.readMessageAt(0);
-    await vi.waitFor(() => expect(provider.readRunner.isRunning).toBe(false));
-    expect(runs).toHaveBeenCalledTimes(2);
+    expect([Number(unread[0]?.n), await puts(), runs.mock.calls.length]).toEqual([0, 1, 1]);
+
+    // A new message of the other participant comes with the next rows loaded: one more try.
+    await ctx.backend.call("POST", "/__dev/messages", {
+      body: { chatId, fromUserId: users.jonas, text: "Noch da?" },
+    });
+    await ctx.h.sync.performFetch();
+    await provider.performFetch();
+    await redraw();
+    expect([await puts(), runs.mock.calls.length]).toEqual([2, 2]);
+    await ctx.backend.call("DELETE", "/__dev/inject");
     provider.dispose();
   });
 

@@ -27,13 +27,15 @@ export class MessagesProvider extends DatabaseFetcher<Message> {
   readonly messageApi: MessageControllerApi;
   /** Runs the send; the chat page installs its try-again question as `onError`. */
   readonly sendRunner = new FutureRunner();
-  /** Runs the marking as read; a failure is only printed. */
+  /** Runs the marking as read; a failure is only printed, and tried again with the next rows loaded. */
   readonly readRunner = new FutureRunner();
   private readonly chatId: number;
   private _pending: Message | undefined = undefined;
-  // The unread rows of the other participant that the running or last marking covered. Until the
-  // reload that the local marking causes arrives, they stay on screen unread; redrawing them must not
-  // send the backend call again.
+  // The unread rows of the other participant that the running or last marking covered, whether it
+  // succeeded or not. Until the reload that the local marking causes arrives they stay on screen unread,
+  // and a failed backend call leaves them so for as long as the backend keeps failing: redrawing them
+  // must not send the call again. Rows loaded anew (a reload, a new message, the next page) are other
+  // objects, so they try once more.
   private marked = new WeakSet<Message>();
 
   constructor(
@@ -53,7 +55,7 @@ export class MessagesProvider extends DatabaseFetcher<Message> {
     return this._pending;
   }
 
-  /** Older messages after the whole key (time, then text) of the last loaded one. */
+  /** Older messages after the last loaded one: by time, and within one second by the order stored. */
   query(after: Message | undefined, limit: number): Selectable<Message> {
     return this.database.selectMessages(after, this.chatId, limit);
   }
@@ -152,15 +154,7 @@ export class MessagesProvider extends DatabaseFetcher<Message> {
     const marked = new WeakSet<Message>([shown]);
     for (const message of this.items) if (!message.read && !this.isFromMe(message)) marked.add(message);
     this.marked = marked;
-    void this.readRunner.run(async () => {
-      try {
-        await this._markAllAsRead();
-      } catch (error) {
-        // The next display of an unread message tries again.
-        if (this.marked === marked) this.marked = new WeakSet();
-        throw error;
-      }
-    });
+    void this.readRunner.run(() => this._markAllAsRead());
   }
 
   private async _markAllAsRead(): Promise<void> {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { participant, setUpDatabase, type TempFolder, tempFolder } from "../../../test/db-fixture.ts";
+import { unchangingAvatarHeaders } from "../../../test/main-page-session.tsx";
 import { givePhoneHeight, provide, renderPage } from "../../../test/page-harness.tsx";
 import { TestUsersSession } from "../../../test/users-session-double.ts";
 import { ProductCategoryJson } from "../../api/fair-configuration.ts";
@@ -95,6 +96,7 @@ function showTab(searching = new SearchingMixin(), strict = false) {
       url: `http://api/avatar/${userId}/${size}`,
       headers: {},
     }),
+    ...unchangingAvatarHeaders,
   } as unknown as ActiveSession;
   // Pictures are asked for and never arrive: the rows keep their placeholders.
   const pictures = new ImageCacheWrapper(new ImageCache({ fetch: () => new Promise<Response>(() => {}) }));

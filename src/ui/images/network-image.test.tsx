@@ -16,6 +16,7 @@ function setup() {
       fetch: (url, init) => new Promise<Response>((resolve) => calls.push({ url, init, answer: resolve })),
       createObjectUrl: () => `blob:picture-${++made}`,
       revokeObjectUrl: () => {},
+      abandonAfterMs: 0,
     }),
   );
   const logs = new MemoryLogSink();
@@ -71,19 +72,40 @@ describe("NetworkImage", () => {
     expect(screen.getAllByRole("img")[0]?.getAttribute("src")).toBe("blob:picture-2");
   });
 
-  it("shows the error view for a failed load and logs its address only", async () => {
-    const { calls, wrapper, logs } = setup();
-    render(
-      <ServiceProvider service={imageCacheService} value={wrapper}>
-        <Avatar source={source(7)} />
-      </ServiceProvider>,
-    );
-    await act(async () => calls[0]?.answer(new Response("missing", { status: 404 })));
-    expect(screen.getByText("no picture")).toBeDefined();
-    expect(logs.entries).toHaveLength(1);
-    expect(logs.entries[0]?.message).toContain("http://api/users/7/image?size=156x156");
-    expect(JSON.stringify(logs.entries)).not.toContain("secret-token");
-  });
+  it.each([
+    [404, 0],
+    [401, 0],
+    [500, 1],
+  ])(
+    "shows the error view for a %i and logs it %i times, with its address only, however often it is drawn",
+    async (status, entries) => {
+      const { calls, wrapper, logs } = setup();
+      const view = (
+        <ServiceProvider service={imageCacheService} value={wrapper}>
+          <Avatar source={source(7)} />
+          <Avatar source={source(7)} />
+        </ServiceProvider>
+      );
+      const { unmount } = render(view);
+      await act(async () => calls[0]?.answer(new Response("", { status })));
+      expect(screen.getAllByText("no picture")).toHaveLength(2);
+      unmount();
+      render(view);
+      await act(async () => {});
+      expect(screen.getAllByText("no picture")).toHaveLength(2);
+      expect(calls).toHaveLength(1);
+      // Asked again after a clear, unless the failure is kept for the session.
+      await act(async () => wrapper.clear());
+      expect(calls).toHaveLength(status === 500 ? 1 : 2);
+      await act(async () => calls[1]?.answer(new Response("", { status })));
+      expect(logs.entries.map((entry) => [entry.level, entry.tag, entry.subTag])).toEqual(
+        Array.from({ length: entries }, () => ["error", "load()", "NetworkImage"]),
+      );
+      for (const entry of logs.entries)
+        expect(entry.message).toContain("http://api/users/7/image?size=156x156");
+      expect(JSON.stringify(logs.entries)).not.toContain("secret-token");
+    },
+  );
 
   it("ignores a late answer for an address it no longer shows", async () => {
     const { calls, wrapper } = setup();

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { ImageLoadCancelled } from "../../platform/image-cache.ts";
+import { ImageLoadCancelled, ImageLoadError } from "../../platform/image-cache.ts";
 import { logError } from "../../services/logging.ts";
 import { useService } from "../service.tsx";
 import { imageCacheService } from "./image-cache-service.ts";
@@ -14,10 +14,32 @@ type Phase =
   | { readonly url: string; readonly kind: "loaded"; readonly objectUrl: string }
   | { readonly url: string; readonly kind: "failed" };
 
+// The failures already written to the log. The cache hands the same failure to every view of the picture
+// for as long as it remembers it, so each is logged once however often its views are drawn.
+const logged = new WeakSet<object>();
+
+/**
+ * Whether a failed picture deserves an entry in the log: not a participant without a picture (404), a
+ * normal answer, and not a refusal (401), which the session's next login mends.
+ */
+function isWorthLogging(error: unknown): boolean {
+  return !(error instanceof ImageLoadError) || (error.status !== 401 && error.status !== 404);
+}
+
+function logFailure(error: unknown, url: string): void {
+  if (!isWorthLogging(error)) return;
+  if (typeof error === "object" && error !== null) {
+    if (logged.has(error)) return;
+    logged.add(error);
+  }
+  logError("load()", "NetworkImage", error instanceof Error ? error.message : `The picture ${url} failed.`);
+}
+
 /**
  * A picture from the backend, loaded through the provided picture cache. The page only ever holds the
  * picture's blob: address, never the request's headers. Until it arrives `placeholder` shows; a failed load
- * shows `errorView` and is logged with the address only.
+ * shows `errorView`, and a failure other than a missing picture or a refusal is logged once, with the
+ * address only. New headers (a new token) load again, which asks the server only for a refused picture.
  */
 export function NetworkImage(props: {
   source: ImageSource;
@@ -33,15 +55,15 @@ export function NetworkImage(props: {
 }): ReactNode {
   const cache = useService(imageCacheService).store;
   const { url } = props.source;
-  // The headers are read when a load starts; a new token alone is no reason to fetch the picture again.
-  const headers = useRef(props.source.headers);
-  headers.current = props.source.headers;
+  // By content, not identity: the source is made anew at every drawing. A new token loads again, and the
+  // cache asks the server again only for what the old token was refused (or is still being asked for with).
+  const headersText = JSON.stringify(props.source.headers);
   const onError = useRef(props.onError);
   onError.current = props.onError;
   const [phase, setPhase] = useState<Phase | null>(null);
 
   useEffect(() => {
-    const lease = cache.load(url, headers.current);
+    const lease = cache.load(url, JSON.parse(headersText) as Record<string, string>);
     let current = true;
     lease.objectUrl.then(
       (objectUrl) => {
@@ -50,11 +72,7 @@ export function NetworkImage(props: {
       (error: unknown) => {
         // A cancelled load belongs to a view that is going away or about to be made anew.
         if (!current || error instanceof ImageLoadCancelled) return;
-        logError(
-          "load()",
-          "NetworkImage",
-          error instanceof Error ? error.message : `The picture ${url} failed.`,
-        );
+        logFailure(error, url);
         setPhase({ url, kind: "failed" });
         onError.current?.(error);
       },
@@ -63,7 +81,7 @@ export function NetworkImage(props: {
       current = false;
       lease.release();
     };
-  }, [cache, url]);
+  }, [cache, url, headersText]);
 
   const size: CSSProperties = { width: props.width, height: props.height };
   // A result for an earlier address is not shown for this one.

@@ -29,12 +29,26 @@ function setup() {
     }),
   );
   const asked: Array<[number, number]> = [];
+  // The session's token, changed by a new login.
+  let current = token;
+  let version = 0;
+  const listeners = new Set<() => void>();
   const session = {
     getUserAvatar(userId: number, size: number) {
       asked.push([userId, size]);
-      return { url: `http://api/users/${userId}/image?size=${size}`, headers: { Authorization: token } };
+      return { url: `http://api/users/${userId}/image?size=${size}`, headers: { Authorization: current } };
     },
+    subscribeToAvatarHeaders(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    avatarHeadersVersion: () => version,
   } as unknown as ActiveSession;
+  const logIn = (next: string) => {
+    current = next;
+    version++;
+    for (const listener of [...listeners]) listener();
+  };
   const wrap = (children: ReactNode) => (
     <ToolkitProviders>
       <MessageBarHost>
@@ -46,7 +60,7 @@ function setup() {
       </MessageBarHost>
     </ToolkitProviders>
   );
-  return { requests, cache, asked, wrap };
+  return { requests, cache, asked, wrap, logIn };
 }
 
 const picture = () => new Response("<svg/>", { headers: { "Content-Type": "image/svg+xml" } });
@@ -110,6 +124,32 @@ describe("UserAvatar", () => {
     });
     expect(printed).toContain("Failed to load avatar: 42");
     expect(placeholderUrl()).toMatch(/ic_avatar_other\.png$/);
+  });
+
+  it("a picture refused with the old token loads once the token changes, without being drawn anew", async () => {
+    const { requests, wrap, logIn } = setup();
+    const { rerender } = render(wrap(<UserAvatar userId={42} />));
+    await act(async () => {
+      requests[0]?.answer(new Response("", { status: 401 }));
+      await flush();
+    });
+    rerender(wrap(<UserAvatar userId={42} />));
+    expect([requests.length, printed]).toEqual([1, ["Failed to load avatar: 42"]]);
+    expect(shownImages()).toEqual([expect.stringMatching(/ic_avatar_other\.png$/)]);
+    act(() => logIn("renewed-token"));
+    expect(requests.map((r) => (r.init.headers as Record<string, string>).Authorization)).toEqual([
+      token,
+      "renewed-token",
+    ]);
+    await act(async () => {
+      requests[1]?.answer(picture());
+      await flush();
+    });
+    expect(shownImages()).toEqual(["blob:picture-1"]);
+    // A loaded picture stays what it is through the next new login.
+    act(() => logIn("third-token"));
+    await act(flush);
+    expect([requests.length, shownImages()]).toEqual([2, ["blob:picture-1"]]);
   });
 
   it("fetches again after every clear of the cache, and counts each tap", async () => {

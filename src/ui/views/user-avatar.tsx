@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useCallback, useSyncExternalStore } from "react";
 import { devicePixelRatio } from "../../platform/device-pixel-ratio.ts";
 import { type ImageCache, type ImageCacheWrapper, userAvatarCache } from "../../platform/image-cache.ts";
 import { debugPrint } from "../../services/debug-print.ts";
@@ -51,11 +51,21 @@ export const UserAvatar = Object.defineProperty(UserAvatarView, "cache", {
 }) as typeof UserAvatarView & { readonly cache: ImageCacheWrapper<ImageCache> };
 
 const _placeholder = <img className="parlanet-avatar-placeholder" src={Images.icAvatarOther.url} alt="" />;
+// The same picture while the participant's own is on its way, marked as such.
+const _loading = (
+  <img className="parlanet-avatar-placeholder" src={Images.icAvatarOther.url} alt="" aria-busy="true" />
+);
 
 function Picture(props: { userId: number; size: number }): ReactNode {
   const session = useService(activeSessionService);
   // A new key after every clear of the cache makes the view anew, so that it asks for the picture again.
   const key = useUpdatingKey();
+  // Drawn again when a new login changes the token, so that a picture refused with the old one loads.
+  const subscribe = useCallback(
+    (listener: () => void) => session.subscribeToAvatarHeaders(listener),
+    [session],
+  );
+  useSyncExternalStore(subscribe, () => session.avatarHeadersVersion());
   const source = session.getUserAvatar(props.userId, Math.floor(props.size * devicePixelRatio()));
   return (
     <NetworkImage
@@ -64,7 +74,7 @@ function Picture(props: { userId: number; size: number }): ReactNode {
       // Fitted to the height; the circle cuts off what is wider.
       height={props.size}
       style={{ flex: "none" }}
-      placeholder={_placeholder}
+      placeholder={_loading}
       errorView={_placeholder}
       onError={() => debugPrint(`Failed to load avatar: ${props.userId}`)}
     />

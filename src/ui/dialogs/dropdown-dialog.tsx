@@ -49,7 +49,7 @@ function entriesOf(menu: HTMLElement | null): HTMLElement[] {
 function moveBetweenEntries(event: KeyboardEvent, menu: HTMLElement | null): void {
   const entries = entriesOf(menu);
   if (entries.length === 0) return;
-  const at = entries.findIndex((entry) => entry === event.target);
+  const at = entries.indexOf(event.target as HTMLElement);
   const last = entries.length - 1;
   let next: number;
   switch (event.key) {

@@ -132,7 +132,8 @@ describe("ChatView's message list", () => {
     ]);
     // Who wrote each is read out, not drawn: the other's name, and the own name once its row is read.
     const author = (bubble: Element | null | undefined) =>
-      bubble?.querySelector(".parlanet-conversation-author")?.textContent;
+      bubble?.closest(".parlanet-conversation-tile")?.querySelector(".parlanet-conversation-author")
+        ?.textContent;
     await vi.waitFor(() => expect([author(own), author(theirs)]).toEqual(["Anna Becker", "Jonas Weber"]));
   });
 

@@ -259,26 +259,22 @@ function MessageTile(props: {
   ) : undefined;
   return (
     <div className="parlanet-conversation-tile" data-from-me={isFromMe}>
-      <BubbleView isFromMe={isFromMe} message={message} accessory={accessory} author={props.author} />
+      {/* Before the bubble, outside it: the bubble's text stays the message's. */}
+      {props.author !== undefined && props.author !== "" && (
+        <span className="parlanet-conversation-author">{props.author}</span>
+      )}
+      <BubbleView isFromMe={isFromMe} message={message} accessory={accessory} />
     </div>
   );
 }
 
-function BubbleView(props: {
-  isFromMe: boolean;
-  message: Message;
-  accessory?: ReactNode;
-  author?: string | undefined;
-}): ReactNode {
+function BubbleView(props: { isFromMe: boolean; message: Message; accessory?: ReactNode }): ReactNode {
   const format = useFormat();
   const { message } = props;
   return (
     <div className="parlanet-conversation-bubble-row" data-from-me={props.isFromMe}>
       {props.accessory}
       <div className="parlanet-conversation-bubble" data-from-me={props.isFromMe}>
-        {props.author !== undefined && props.author !== "" && (
-          <span className="parlanet-conversation-author">{props.author}</span>
-        )}
         <div className="parlanet-conversation-bubble-text">{message.content}</div>
         <time className="parlanet-conversation-bubble-time" dateTime={message.createdTimestamp.toISOString()}>
           {format.time(message.createdTimestamp)}

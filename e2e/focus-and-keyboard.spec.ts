@@ -68,10 +68,11 @@ test("a pushed page takes the focus on its title; the back step gives it to the 
   await page.keyboard.press("Enter");
   await expect(topPage(module).locator(".parlanet-conversation-bubble").first()).toBeVisible();
   await expect(topPage(module).getByRole("heading", { level: 1 })).toBeFocused();
-  // Who wrote each message is read out, though only its side shows it.
-  await expect(topPage(module).locator(".parlanet-conversation-author").first()).toHaveText(
-    /Jonas Weber|Anna Becker/,
-  );
+  // Who wrote each message is read out, though only its side shows it: the own ones too.
+  const authors = topPage(module).locator(".parlanet-conversation-author");
+  await expect
+    .poll(async () => new Set(await authors.allTextContents()))
+    .toEqual(new Set(["Herr Jonas Weber", "Frau Anna Becker"]));
   await page.evaluate(() => history.back());
   await expect(chatRow).toBeFocused();
 });

@@ -65,6 +65,8 @@ export class Route implements ObservedRoute {
   pushed = true;
   /** Where the focus was when the route was pushed; absent for the first page and when nothing had it. */
   focusOrigin: FocusOrigin | null = null;
+  /** Puts the focus on the route's own title (or the route itself); its view sets it while it is drawn. */
+  focusSelf: (() => void) | null = null;
   /** Resolves with the result the route is closed with (absent when closed without one). */
   readonly result: Promise<unknown>;
 

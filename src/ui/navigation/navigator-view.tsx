@@ -45,8 +45,12 @@ export function NavigatorView(props: {
   useNotifier(navigator);
   // After a route closed from the top, once the screen below is drawn again (no longer inert): the focus
   // goes back to where it was when that route was pushed.
+  // Where that place is gone too (a message bar's button), the page now on top takes it on its title.
   useLayoutEffect(() => {
-    navigator.takeFocusReturn()?.focusOrigin?.restore();
+    const closed = navigator.takeFocusReturn();
+    if (!closed || closed.focusOrigin?.restore()) return;
+    const top = navigator.top;
+    if (top?.kind === "page") top.focusSelf?.();
   });
   const i18n = useI18n();
   const decoration = useDefaultAsyncDataDecoration();
@@ -99,6 +103,12 @@ function PageFrame(props: { route: Route; look: string | undefined; covered: boo
   // A pushed page takes the focus on its title; a page without one on itself, so that the focus is on the
   // page the participant now sees rather than on the one under it. Effects of the page's own views run
   // first: one that focused a field keeps it.
+  useLayoutEffect(() => {
+    route.focusSelf = () => (title.current ?? frame.current)?.focus({ preventScroll: true });
+    return () => {
+      route.focusSelf = null;
+    };
+  }, [route]);
   useEffect(() => {
     const element = frame.current;
     if (!route.pushed || !element) return;

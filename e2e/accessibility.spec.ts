@@ -15,6 +15,9 @@ failOnPageErrors();
 test.beforeEach(async () => {
   await resetBackend();
 });
+test.afterEach(async () => {
+  await backendCall("DELETE", "/__dev/inject");
+});
 
 interface AxeNode {
   readonly target: readonly unknown[];
@@ -104,7 +107,7 @@ const texts = {
 } as const;
 
 for (const lang of ["en", "de"] as const) {
-  test(`the main page, its tabs, the contact, chat and filter pages, the sort menu and a dialog in ${lang}`, async ({
+  test(`the main page, its tabs and search, the contact, chat, blocked chats and filter pages, the sort menu, dialogs and the status line in ${lang}`, async ({
     page,
   }) => {
     const host = await startHost(page, "opted-in exhibitor", lang);
@@ -116,6 +119,12 @@ for (const lang of ["en", "de"] as const) {
     const rows = module.locator(".parlanet-user-list-tile");
     await expect(rows.first()).toBeVisible();
     await check("contacts tab");
+
+    await module.getByRole("button", { name: "Search" }).tap();
+    await expect(module.getByRole("searchbox")).toBeFocused();
+    await check("search field");
+    await module.locator(".parlanet-search-cancel").tap();
+    await expect(module.getByRole("searchbox")).toHaveCount(0);
 
     await module.getByRole("button", { name: t.sortBy }).tap();
     await expect(module.getByRole("menuitemradio")).toHaveCount(2);
@@ -141,6 +150,10 @@ for (const lang of ["en", "de"] as const) {
     const chatRow = module.locator(".parlanet-user-list-tile").filter({ hasText: t.jonas });
     await expect(chatRow).toBeVisible();
     await check("chats tab");
+    await module.locator(".parlanet-blocked-header").tap();
+    await expect(topPage(module).locator(".parlanet-user-list-tile").first()).toBeVisible();
+    await check("blocked chats page");
+    await backTo(module, host.configuration.title);
     await chatRow.tap();
     await expect(topPage(module).locator(".parlanet-conversation-bubble").first()).toBeVisible();
     await check("chat page");
@@ -156,6 +169,23 @@ for (const lang of ["en", "de"] as const) {
     await check("dialog");
     await dialog.getByRole("button", { name: t.cancel }).tap();
     await expect(dialog).toHaveCount(0);
+
+    await backendCall("POST", "/__dev/inject", {
+      path: "/api/2.0/events/*",
+      status: 503,
+      count: null,
+      method: "GET",
+    });
+    await host.syncNeeded();
+    const line = module.locator(".parlanet-sync-status");
+    await expect(line).toBeVisible();
+    // It slides open while it fades in; axe measures it once it is fully drawn.
+    await expect(line.locator("xpath=../..")).toHaveCSS("opacity", "1");
+    await check("status line");
+    await line.focus();
+    await page.keyboard.press("Enter");
+    await expect(module.getByRole("dialog", { name: "Error details" })).toBeVisible();
+    await check("error details");
   });
 
   test(`the onboarding's first steps in ${lang}`, async ({ page }) => {

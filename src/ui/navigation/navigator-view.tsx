@@ -44,8 +44,8 @@ export function NavigatorView(props: {
   );
   useNotifier(navigator);
   // After a route closed from the top, once the screen below is drawn again (no longer inert): the focus
-  // goes back to where it was when that route was pushed.
-  // Where that place is gone too (a message bar's button), the page now on top takes it on its title.
+  // goes back to where it was when that route was pushed or, where that place is gone too (a message
+  // bar's button), to the title of the page now on top.
   useLayoutEffect(() => {
     const closed = navigator.takeFocusReturn();
     if (!closed || closed.focusOrigin?.restore()) return;
@@ -100,15 +100,15 @@ function PageFrame(props: { route: Route; look: string | undefined; covered: boo
   const hidden = covered || !route.isActive;
   const frame = useRef<HTMLDivElement>(null);
   const title = useRef<HTMLElement | null>(null);
-  // A pushed page takes the focus on its title; a page without one on itself, so that the focus is on the
-  // page the participant now sees rather than on the one under it. Effects of the page's own views run
-  // first: one that focused a field keeps it.
   useLayoutEffect(() => {
     route.focusSelf = () => (title.current ?? frame.current)?.focus({ preventScroll: true });
     return () => {
       route.focusSelf = null;
     };
   }, [route]);
+  // A pushed page takes the focus on its title; a page without one on itself, so that the focus is on the
+  // page the participant now sees rather than on the one under it. Effects of the page's own views run
+  // first: one that focused a field keeps it.
   useEffect(() => {
     const element = frame.current;
     if (!route.pushed || !element) return;

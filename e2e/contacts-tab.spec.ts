@@ -95,7 +95,7 @@ test("the contact list: letters, status pictures, the sort dialog, and the order
   await expect(sortButton(module)).toHaveText("FIRST NAME A-Z");
 
   await sortButton(module).click();
-  const items = module.getByRole("menuitem");
+  const items = module.getByRole("menuitemradio");
   await expect(items).toHaveText(["FIRST NAME A-Z", "SURNAME A-Z"]);
   await items.nth(1).click();
   await expect(module.getByRole("menu")).toHaveCount(0);

@@ -41,6 +41,8 @@ export interface ChatFixtureOptions {
   readonly contact?: UserResponseDtoFields & { optInState?: boolean };
   /** Who blocked the chat: 0 for nobody. */
   readonly blockedBy?: number;
+  /** The participant's own contacts row, which a synchronisation may or may not have written. */
+  readonly own?: UserResponseDtoFields;
 }
 
 /** The synchronisation's calls that the pages make. */
@@ -81,6 +83,7 @@ export class ChatFixture {
     this.users = new TestUsersSession(me, event, this.db);
     await this.db.syncUsers([
       participant(other, { firstName: "Jonas", lastName: "Weber", status: "messaging", ...options.contact }),
+      ...(options.own ? [participant(me, options.own)] : []),
     ]);
     const record = chatRecord(chatId, other, { messages: [...(options.messages ?? [])] });
     record.isBlockedByUserId = options.blockedBy ?? 0;

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { FetchHttpClient } from "../api/fetch-http-client.ts";
 import type { HttpClient } from "../api/http-client.ts";
 import { SyncApi } from "../api/sync-api.ts";
@@ -7,7 +7,9 @@ import type { CurrentIds } from "../db/current-ids.ts";
 import { CurrentUserProvider } from "../domain/users/current-user-provider.ts";
 import { AppFormatters } from "../format/app-formatters.ts";
 import type { AppConfiguration } from "../host/app-configuration.ts";
+import { textLanguageFor } from "../i18n/i18n-delegate.ts";
 import { SplashPage } from "../pages/splash/splash-page.tsx";
+import { setDocumentLanguage } from "../platform/document-language.ts";
 import type { HistorySeam } from "../platform/history.ts";
 import { userAvatarCache } from "../platform/image-cache.ts";
 import { microtask } from "../platform/scheduler.ts";
@@ -217,6 +219,8 @@ function AppRoot(props: { state: AppState; container: ReturnType<typeof AppConta
   const { configuration } = state;
   const styles = useMemo(() => Styles.fromRoute(configuration), [configuration]);
   const locale = useMemo(() => getLocale(configuration.currentLang), [configuration]);
+  // Every configuration, the first and each reset's, says the language the page's texts are in.
+  useLayoutEffect(() => setDocumentLanguage(textLanguageFor(locale)), [locale]);
   const splash = useMemo(() => <SplashPage load={state.load} />, [state]);
   const history = state.environment.history;
   return (

@@ -49,6 +49,25 @@ export function lookupFor(locale: Locale): I18nLookup {
   return I18nLookup_de;
 }
 
+// The language each table's texts are written in, as a BCP 47 tag for the page. The Japanese table holds
+// the English texts, all but one: it reads as English. "tw" names no language of its own in BCP 47.
+const languageOfTable: ReadonlyMap<I18nLookup, string> = new Map([
+  [I18nLookup_de, "de"],
+  [I18nLookup_en, "en"],
+  [I18nLookup_es, "es"],
+  [I18nLookup_fr, "fr"],
+  [I18nLookup_ja, "en"],
+  [I18nLookup_tw, "zh-TW"],
+  [I18nLookup_vi, "vi"],
+  [I18nLookup_zh, "zh"],
+  [I18nLookup_zh_HK, "zh-HK"],
+]);
+
+/** The language of the texts shown for a locale (the table chosen for it), as a BCP 47 tag. */
+export function textLanguageFor(locale: Locale): string {
+  return languageOfTable.get(lookupFor(locale)) ?? "de";
+}
+
 /** The localisation scope's type of the `I18n` facade. */
 export const i18nType = localisationType<I18n>("I18n");
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { localeCases } from "../../test/locale-cases.ts";
 import { I18n } from "./i18n.ts";
-import { I18nDelegate, lookupFor, supportedLocales } from "./i18n-delegate.ts";
+import { I18nDelegate, lookupFor, supportedLocales, textLanguageFor } from "./i18n-delegate.ts";
 import { Locale } from "./locale.ts";
 import { I18nLookup_de } from "./tables/i18n-lookup-de.ts";
 import { I18nLookup_en } from "./tables/i18n-lookup-en.ts";
@@ -22,6 +22,22 @@ describe("table choice", () => {
     expect(supportedLocales.every((locale) => I18nDelegate.isSupported(locale))).toBe(true);
     expect(I18nDelegate.isSupported(new Locale("de", undefined, "AT"))).toBe(false);
     expect(I18nDelegate.shouldReload(I18nDelegate)).toBe(false);
+  });
+
+  it.each([
+    ["de", new Locale("de"), "de"],
+    ["en", new Locale("en"), "en"],
+    ["fr", new Locale("fr"), "fr"],
+    // The Japanese table is the English texts but one.
+    ["ja", new Locale("ja"), "en"],
+    ["tw", new Locale("tw"), "zh-TW"],
+    ["zh", new Locale("zh"), "zh"],
+    ["zh_HK", new Locale("zh", undefined, "HK"), "zh-HK"],
+    // Served by the simplified Chinese and the German table.
+    ["zh_TW", new Locale("zh", undefined, "TW"), "zh"],
+    ["pt", new Locale("pt"), "de"],
+  ])("the page language of %s is that of its table", (_label, locale, tag) => {
+    expect(textLanguageFor(locale)).toBe(tag);
   });
 
   it("writes a locale with and without script code", () => {

@@ -113,6 +113,7 @@ describe("ChatView's message list", () => {
         chatMessage(at(11, 0, 5), "Kurz nach Mitternacht"),
         chatMessage(at(11, 14), "Am Stand?", me),
       ],
+      own: { firstName: "Anna", lastName: "Becker" },
     });
     await vi.waitFor(() => expect(listTexts()).toHaveLength(6));
     expect(listTexts()).toEqual([
@@ -129,6 +130,19 @@ describe("ChatView's message list", () => {
       "true",
       "false",
     ]);
+    // Who wrote each is read out, not drawn: the other's name, and the own name once its row is read.
+    const author = (bubble: Element | null | undefined) =>
+      bubble?.closest(".parlanet-conversation-tile")?.querySelector(".parlanet-conversation-author")
+        ?.textContent;
+    await vi.waitFor(() => expect([author(own), author(theirs)]).toEqual(["Anna Becker", "Jonas Weber"]));
+  });
+
+  it("says the other's name only where the own contacts row is missing", async () => {
+    await openChat({ messages: [chatMessage(at(11, 9), "Hallo"), chatMessage(at(11, 10), "Hi", me)] });
+    await vi.waitFor(() => expect(listTexts()).toHaveLength(3));
+    const authors = () =>
+      [...messageList().querySelectorAll(".parlanet-conversation-author")].map((node) => node.textContent);
+    expect(authors()).toEqual(["Jonas Weber"]);
   });
 
   it("puts the copy being sent below the newest message, under that message's day, and keeps both messages of one second", async () => {

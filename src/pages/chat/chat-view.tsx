@@ -7,12 +7,14 @@ import {
   useRef,
   useState,
 } from "react";
-import type { Message } from "../../db/rows.ts";
+import { errorReport } from "../../async/error-text.ts";
+import type { Contact, Message } from "../../db/rows.ts";
 import type { ChatController } from "../../domain/chat/chat-controller.ts";
 import { MessagesProvider } from "../../domain/chat/messages-provider.ts";
 import { DateTimeExt } from "../../format/date-formatting.ts";
 import { FormattedException } from "../../i18n/formatted-exception.ts";
 import { after } from "../../platform/scheduler.ts";
+import { logError } from "../../services/logging.ts";
 import { TrackingActions, track } from "../../services/tracking.ts";
 import { AsyncData } from "../../ui/async-data/async-data.tsx";
 import { useDialogs, useFormat, useI18n, useStyles } from "../../ui/build-context-ext.ts";
@@ -111,6 +113,10 @@ function MessageList(props: { provider: MessagesProvider }): ReactNode {
     atStart: (element) => element.scrollHeight - element.clientHeight + element.scrollTop <= 1,
   });
 
+  // Who wrote a message is drawn only by its side; assistive technology hears the name.
+  const theirName = format.name(provider.chat.contact);
+  const ownName = useOwnName();
+
   const pending = provider.pending;
   const total = provider.count ?? 0;
   const stored = (index: number) => provider.readMessageAt(index);
@@ -160,7 +166,12 @@ function MessageList(props: { provider: MessagesProvider }): ReactNode {
         {shouldShowDivider(message, older()) && (
           <div className="parlanet-conversation-date">{format.date(message.createdTimestamp)}</div>
         )}
-        <MessageTile message={message} isFromMe={provider.isFromMe(message)} isPending={isPending} />
+        <MessageTile
+          message={message}
+          isFromMe={provider.isFromMe(message)}
+          isPending={isPending}
+          author={provider.isFromMe(message) ? ownName : theirName}
+        />
       </div>
     );
   };
@@ -211,7 +222,36 @@ function heldCount(
   return { count: last.count + arrived, arrived };
 }
 
-function MessageTile(props: { message: Message; isFromMe: boolean; isPending: boolean }): ReactNode {
+/** The participant's own display name, from the own contacts row, once it is read; absent without one. */
+function useOwnName(): string | undefined {
+  const session = useService(activeSessionService);
+  const format = useFormat();
+  const [own, setOwn] = useState<Contact | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    const { database } = session;
+    Promise.resolve()
+      .then(() => database.getContact(database.userIdCurrent))
+      .then(
+        (contact) => {
+          if (live) setOwn(contact);
+        },
+        // Without it the own messages are told apart by their side alone, as before.
+        (error: unknown) => logError("useOwnName()", "ChatView", errorReport(error)),
+      );
+    return () => {
+      live = false;
+    };
+  }, [session]);
+  return own === undefined ? undefined : format.name(own);
+}
+
+function MessageTile(props: {
+  message: Message;
+  isFromMe: boolean;
+  isPending: boolean;
+  author: string | undefined;
+}): ReactNode {
   const i18n = useI18n();
   const { message, isFromMe } = props;
   const accessory = props.isPending ? (
@@ -219,6 +259,10 @@ function MessageTile(props: { message: Message; isFromMe: boolean; isPending: bo
   ) : undefined;
   return (
     <div className="parlanet-conversation-tile" data-from-me={isFromMe}>
+      {/* Before the bubble, outside it: the bubble's text stays the message's. */}
+      {props.author !== undefined && props.author !== "" && (
+        <span className="parlanet-conversation-author">{props.author}</span>
+      )}
       <BubbleView isFromMe={isFromMe} message={message} accessory={accessory} />
     </div>
   );
@@ -281,6 +325,7 @@ function BottomBar(props: { provider: MessagesProvider }): ReactNode {
         type="button"
         className="parlanet-conversation-send"
         aria-label={controls.sendButtonLabel}
+        lang={controls.language}
         disabled={!provider.canSend}
         onClick={send}
       >

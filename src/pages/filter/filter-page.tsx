@@ -73,6 +73,7 @@ export function FilterPage(): ReactNode {
             <IconButton
               icon={Images.icIcClose}
               label={labels.closeButtonLabel}
+              labelLanguage={labels.language}
               onPressed={() => navigator.removeRoute(route)}
             />
           }

@@ -153,8 +153,11 @@ describe("ContactsTab", () => {
     showTab();
     await waitFor(() => expect(rows()).toHaveLength(5));
     fireEvent.click(sortButton());
-    const items = screen.getAllByRole("menuitem");
+    const menu = screen.getByRole("menu", { name: "FIRST NAME A-Z" });
+    expect(menu.getAttribute("aria-labelledby")).toBe(sortButton().id);
+    const items = screen.getAllByRole("menuitemradio");
     expect(items.map((item) => item.textContent)).toEqual(["FIRST NAME A-Z", "SURNAME A-Z"]);
+    expect(items.map((item) => item.getAttribute("aria-checked"))).toEqual(["true", "false"]);
     const radio = (item: HTMLElement) => item.querySelector("[data-picture]")?.getAttribute("data-picture");
     expect(items.map(radio)).toEqual([
       "resources/images/ic_ic_radiobutton_on.svg",
@@ -180,7 +183,7 @@ describe("ContactsTab", () => {
     await waitFor(() => expect(rows()).toHaveLength(5));
     const before = users.contacts.changeVersion;
     fireEvent.click(sortButton());
-    fireEvent.click(screen.getAllByRole("menuitem")[0] as HTMLElement);
+    fireEvent.click(screen.getAllByRole("menuitemradio")[0] as HTMLElement);
     // The stored filter is read back, which reloads the list.
     await waitFor(() => expect(users.contacts.changeVersion).toBeGreaterThan(before));
   });

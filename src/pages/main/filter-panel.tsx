@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useId, useRef } from "react";
 import { errorReport } from "../../async/error-text.ts";
 import { ContactsSorting } from "../../db/contact-filter-snapshot.ts";
 import type { ContactFilter } from "../../domain/filter/contact-filter.ts";
@@ -27,6 +27,7 @@ export function FilterPanel(): ReactNode {
   const format = useFormat();
   const navigator = useNavigator();
   const sortButton = useRef<HTMLButtonElement>(null);
+  const sortButtonId = useId();
   return (
     <div className="parlanet-filter-panel">
       <div className="parlanet-filter-panel-columns">
@@ -42,11 +43,13 @@ export function FilterPanel(): ReactNode {
           <span className="parlanet-filter-panel-caption">{i18n.filterPanelSelectSort}</span>
           <button
             ref={sortButton}
+            id={sortButtonId}
             type="button"
             className="parlanet-sort-button"
             aria-haspopup="menu"
             onClick={() => {
-              if (sortButton.current) showSortDialog(navigator, sortButton.current, filter, format);
+              if (sortButton.current)
+                showSortDialog(navigator, sortButton.current, filter, format, sortButtonId);
             }}
           >
             <span className="parlanet-sort-button-label">{format.sorting(filter.sorting)}</span>
@@ -68,17 +71,22 @@ function openFilterPage(navigator: NavigatorState): void {
     .catch((error: unknown) => logError("openFilterPage()", "FilterPanel", errorReport(error)));
 }
 
-/** The two sort orders over the sort button, the current one's radio on; a choice always stores the filter. */
+/**
+ * The two sort orders over the sort button, the current one's radio on; a choice always stores the filter.
+ * The menu is named by the button whose id is `buttonId`.
+ */
 export function showSortDialog(
   navigator: NavigatorState,
   anchor: Element,
   filter: ContactFilter,
   format: AppFormatters,
+  buttonId?: string,
 ): void {
   const current = filter.sorting;
   const items = ContactsSorting.values.map((order) => (
     <DropdownDialogItem
       key={order.name}
+      checked={order === current}
       onTap={() => {
         filter.sorting = order;
       }}
@@ -89,7 +97,7 @@ export function showSortDialog(
       </span>
     </DropdownDialogItem>
   ));
-  DropdownDialog.show(navigator, anchor, items);
+  DropdownDialog.show(navigator, anchor, items, buttonId);
 }
 
 function DropDownArrow(): ReactNode {

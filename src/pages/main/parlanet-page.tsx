@@ -117,6 +117,7 @@ function MainPageContent(props: {
               icon={Images.icIcMenu}
               size={24}
               label={labels.menuButtonLabel}
+              labelLanguage={labels.language}
               onPressed={() => navigator.close()}
             />
           }

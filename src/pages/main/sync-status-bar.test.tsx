@@ -72,4 +72,29 @@ describe("SyncStatusBar", () => {
     await advance(1000);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
+
+  it.each([
+    ["Enter", (line: Element) => fireEvent.keyDown(line, { key: "Enter" }), true],
+    ["Space", (line: Element) => fireEvent.keyDown(line, { key: " " }), true],
+    [
+      "a held key's repeats",
+      (line: Element) => fireEvent.keyDown(line, { key: "Enter", repeat: true }),
+      false,
+    ],
+    ["another key", (line: Element) => fireEvent.keyDown(line, { key: "a" }), false],
+    ["a pointer's click (a tap)", (line: Element) => fireEvent.click(line, { detail: 1 }), false],
+    [
+      "a click without a pointer (assistive technology)",
+      (line: Element) => fireEvent.click(line, { detail: 0 }),
+      true,
+    ],
+  ])("%s on the line opens the details or not", async (_case, press, opens) => {
+    const sync = new FakeSync();
+    sync.error = new Error("Server down");
+    renderToolkit(<SyncStatusBar sync={sync} />);
+    const line = screen.getByRole("button", { name: syncError });
+    expect(line.tabIndex).toBe(0);
+    await act(async () => press(line));
+    expect(screen.queryAllByRole("dialog", { name: "Error details" })).toHaveLength(opens ? 1 : 0);
+  });
 });

@@ -36,16 +36,36 @@ function SyncErrorLine(props: { error: unknown }): ReactNode {
   // While the line closes it still shows what it showed; a press then finds the last error.
   const shown = useRef<unknown>(undefined);
   if (visible) shown.current = props.error;
-  const press = useLongPress(() => {
+  const showDetails = () => {
     if (shown.current === undefined) return;
     void navigator.pushPopup(<SyncErrorDetails error={shown.current} />, { label: errorDetailsTitle });
-  });
+  };
+  const press = useLongPress(showDetails);
   return (
-    <AnimatedCollapse visible={visible} duration={200}>
-      <div className="parlanet-sync-status" role="status" {...press}>
-        {i18n.syncError}
-      </div>
-    </AnimatedCollapse>
+    // The region stays while the line comes and goes, so that its coming is announced.
+    <div role="status">
+      <AnimatedCollapse visible={visible} duration={200}>
+        {/* A tap does nothing, as on the phone; Enter and Space are the long press of a keyboard. A click
+            without a pointer (detail 0) is a keyboard's or an assistive technology's activation. */}
+        {/* biome-ignore lint/a11y/useSemanticElements: a button would turn every tap into a press. */}
+        <div
+          className="parlanet-sync-status"
+          role="button"
+          tabIndex={0}
+          {...press}
+          onClick={(event) => {
+            if (event.detail === 0) showDetails();
+          }}
+          onKeyDown={(event) => {
+            if (event.key !== "Enter" && event.key !== " ") return;
+            event.preventDefault();
+            if (!event.repeat) showDetails();
+          }}
+        >
+          {i18n.syncError}
+        </div>
+      </AnimatedCollapse>
+    </div>
   );
 }
 

@@ -119,10 +119,15 @@ export class OnboardingCoordinator implements OnboardingDelegate {
 
 function CloseModuleButton(): ReactNode {
   const navigator = useNavigator();
-  const label = useCupertinoLocalisations().closeButtonLabel;
+  const controls = useCupertinoLocalisations();
   return (
     <IconTheme size={24}>
-      <IconButton icon={Images.icIcClose} label={label} onPressed={() => navigator.close()} />
+      <IconButton
+        icon={Images.icIcClose}
+        label={controls.closeButtonLabel}
+        labelLanguage={controls.language}
+        onPressed={() => navigator.close()}
+      />
     </IconTheme>
   );
 }

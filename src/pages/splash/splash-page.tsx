@@ -48,10 +48,15 @@ export function SplashPage(props: { load: () => Promise<boolean> }): ReactNode {
 
 function CloseButton(): ReactNode {
   const navigator = useNavigator();
-  const label = useCupertinoLocalisations().closeButtonLabel;
+  const controls = useCupertinoLocalisations();
   return (
     <IconTheme size={24} color="#000000">
-      <IconButton icon={Images.icIcClose} label={label} onPressed={() => navigator.close()} />
+      <IconButton
+        icon={Images.icIcClose}
+        label={controls.closeButtonLabel}
+        labelLanguage={controls.language}
+        onPressed={() => navigator.close()}
+      />
     </IconTheme>
   );
 }

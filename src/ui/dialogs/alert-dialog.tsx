@@ -1,7 +1,7 @@
 import { type ReactNode, useContext } from "react";
 import { platformLook } from "../../platform/platform-look.ts";
 import { stylesService } from "../app-services.ts";
-import { useCurrentRoute, usePopupTitleId } from "../navigation/navigator-context.tsx";
+import { useCurrentRoute, usePopupDescriptionId, usePopupTitleId } from "../navigation/navigator-context.tsx";
 import { cssColor } from "../theme/color.ts";
 import "./dialogs.css";
 
@@ -18,8 +18,10 @@ export function AlertDialog(props: {
   content?: string | null;
   actions: ReactNode;
 }): ReactNode {
-  const titleId = usePopupTitleId();
   const hasTitle = props.title !== undefined && props.title !== null;
+  const hasContent = props.content !== undefined && props.content !== null;
+  const titleId = usePopupTitleId(hasTitle);
+  const descriptionId = usePopupDescriptionId(hasContent);
   return (
     <div className="parlanet-alert" data-look={platformLook()}>
       <div className="parlanet-alert-texts">
@@ -28,8 +30,8 @@ export function AlertDialog(props: {
             {props.title}
           </h2>
         )}
-        {props.content !== undefined && props.content !== null && (
-          <p className="parlanet-alert-content" id={hasTitle ? undefined : titleId}>
+        {hasContent && (
+          <p className="parlanet-alert-content" id={descriptionId}>
             {props.content}
           </p>
         )}

@@ -90,7 +90,10 @@ describe("Dialogs", () => {
         closed = true;
       });
     });
-    expect(screen.getByRole("dialog", { name: "Saved" })).toBeTruthy();
+    // Without a title the dialog has no name; its text describes it, so that it is read as it opens.
+    const info = screen.getByRole("dialog");
+    expect(info.hasAttribute("aria-labelledby")).toBe(false);
+    expect(document.getElementById(info.getAttribute("aria-describedby") ?? "")?.textContent).toBe("Saved");
     await act(async () => fireEvent.click(screen.getByRole("button", { name: "OK" })));
     expect(closed).toBe(true);
   });

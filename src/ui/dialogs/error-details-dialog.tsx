@@ -29,6 +29,7 @@ export function ErrorDetailsDialog({ error }: { error: FormattedException }): Re
           <IconButton
             icon={Images.icIcClose}
             label={controls.closeButtonLabel}
+            labelLanguage={controls.language}
             onPressed={() => route.navigator.removeRoute(route)}
           />
         }

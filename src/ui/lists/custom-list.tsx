@@ -5,6 +5,7 @@ import {
 } from "@tanstack/react-virtual";
 import { type Key, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ListListenable } from "../../async/list-listenable.ts";
+import { focusKeyAttribute, focusListAttribute } from "../navigation/focus-origin.ts";
 import { SearchingMixin } from "../search/searching-mixin.tsx";
 import { useService } from "../service.tsx";
 import { activeSessionService } from "../session-services.ts";
@@ -145,6 +146,9 @@ export function CustomListView<T>(
           <>
             <ul
               ref={list}
+              // Where the focus goes back to when the row a page was opened from is no longer drawn.
+              tabIndex={-1}
+              {...{ [focusListAttribute]: "" }}
               className="parlanet-custom-list-rows"
               aria-busy={pull.refreshing || undefined}
               style={{ height: virtualizer.getTotalSize() }}
@@ -162,6 +166,7 @@ export function CustomListView<T>(
                   <li
                     key={rowKey(item.index, row)}
                     data-index={item.index}
+                    {...(row !== undefined && itemKey ? { [focusKeyAttribute]: String(itemKey(row)) } : {})}
                     ref={measureRefAt(item.index)}
                     aria-setsize={length}
                     aria-posinset={item.index + 1}

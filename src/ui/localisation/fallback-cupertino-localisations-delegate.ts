@@ -7,6 +7,8 @@ import { useLocalisation } from "./localisation-scope.tsx";
  * icon-only buttons and the standard words of dialogs and text fields.
  */
 export interface CupertinoLocalisations {
+  /** The language these texts are in, for the `lang` of the controls they label inside a page of another. */
+  readonly language: string;
   readonly alertDialogLabel: string;
   readonly backButtonLabel: string;
   readonly closeButtonLabel: string;
@@ -26,6 +28,7 @@ export interface CupertinoLocalisations {
 
 /** The one record: English in every language, as a web page has no platform texts for its controls. */
 export const defaultCupertinoLocalisations: CupertinoLocalisations = Object.freeze({
+  language: "en",
   alertDialogLabel: "Alert",
   backButtonLabel: "Back",
   closeButtonLabel: "Close",

@@ -1,4 +1,12 @@
-import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import type { BackGuardHandler, NavigatorState, Route } from "./navigator-state.ts";
 
 // The contexts of the navigator views, apart from the views themselves, so that anything may read them.
@@ -53,10 +61,37 @@ export function useBackGuard(enabled: boolean, handler: BackGuardHandler): void 
   }, [route, guard, enabled]);
 }
 
-/** @internal */
-export const PopupTitleContext = createContext<string | undefined>(undefined);
+/** @internal The title id of a popup, and how its content says that it draws the title. */
+export interface PopupTitle {
+  readonly id: string;
+  readonly descriptionId: string;
+  register(part: "title" | "description"): () => void;
+}
 
-/** The id that the heading of a popup's content takes, so that the dialog is named by it. */
-export function usePopupTitleId(): string | undefined {
-  return useContext(PopupTitleContext);
+/** @internal */
+export const PopupTitleContext = createContext<PopupTitle | undefined>(undefined);
+
+/**
+ * The id that the heading of a popup's content takes, so that the dialog is named by it. A view calls it
+ * with `drawn` false while it draws no heading: a popup without a title is not named after a missing one.
+ */
+export function usePopupTitleId(drawn = true): string | undefined {
+  const title = useContext(PopupTitleContext);
+  useLayoutEffect(() => (drawn && title ? title.register("title") : undefined), [title, drawn]);
+  return title?.id;
+}
+
+/** The id of the text that describes a popup (an alert's message), so that it is read when it opens. */
+export function usePopupDescriptionId(drawn = true): string | undefined {
+  const title = useContext(PopupTitleContext);
+  useLayoutEffect(() => (drawn && title ? title.register("description") : undefined), [title, drawn]);
+  return title?.descriptionId;
+}
+
+/** @internal The element of a page's title, which takes the focus when the page is pushed. */
+export const PageTitleContext = createContext<RefObject<HTMLElement | null> | null>(null);
+
+/** The ref for the element of the calling view's page title; null outside a page (a popup). */
+export function usePageTitleRef(): RefObject<HTMLElement | null> | null {
+  return useContext(PageTitleContext);
 }

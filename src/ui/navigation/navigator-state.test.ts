@@ -15,6 +15,33 @@ describe("NavigatorState", () => {
     vi.useRealTimers();
   });
 
+  it("notes the focus at each push and hands the closed top route over once for giving it back", () => {
+    let at = 0;
+    const navigator = new NavigatorState("main", {
+      captureFocus: () => ({ restore: () => true, at: ++at }) as { restore(): boolean },
+    });
+    expect(navigator.routes[0]?.focusOrigin).toBeNull();
+    expect(navigator.routes[0]?.pushed).toBe(false);
+    void navigator.pushWidget("detail");
+    void navigator.pushPopup("dialog");
+    const [, detail, dialog] = navigator.routes;
+    expect(detail?.pushed).toBe(true);
+    expect(detail?.focusOrigin).toMatchObject({ at: 1 });
+    expect(dialog?.focusOrigin).toMatchObject({ at: 2 });
+    expect(navigator.takeFocusReturn()).toBeNull();
+    navigator.pop();
+    expect(navigator.takeFocusReturn()).toBe(dialog);
+    expect(navigator.takeFocusReturn()).toBeNull();
+    // A page taken from under the top gives nothing back: the focus is on the top one.
+    void navigator.pushWidget("other");
+    if (detail) navigator.removeRoute(detail);
+    expect(navigator.takeFocusReturn()).toBeNull();
+    // Nor does a replaced stack.
+    navigator.pop();
+    void navigator.replaceRootPage("fresh", false);
+    expect(navigator.takeFocusReturn()).toBeNull();
+  });
+
   it("resolves a push with the pop's result and keeps the first page", async () => {
     const navigator = new NavigatorState("main");
     const result = navigator.pushWidget<string>("detail");

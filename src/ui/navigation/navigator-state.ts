@@ -34,6 +34,12 @@ export interface BackGuard {
   handler: BackGuardHandler;
 }
 
+/** Where the focus was when a route was pushed, to give it back when the route closes. */
+export interface FocusOrigin {
+  /** Moves the focus back to where it was, or to the nearest place still drawn; false when there is none. */
+  restore(): boolean;
+}
+
 /** How a popup route behaves. */
 export interface PopupOptions {
   /** Whether a tap outside its content and Escape close it without a result; default true. */
@@ -55,6 +61,12 @@ export class Route implements ObservedRoute {
   private _phase: RoutePhase;
   private readonly guards: BackGuard[] = [];
   private settle!: (result: unknown) => void;
+  /** Whether it came on the stack by a push, so that the focus moves to it; false for the first page. */
+  pushed = true;
+  /** Where the focus was when the route was pushed; absent for the first page and when nothing had it. */
+  focusOrigin: FocusOrigin | null = null;
+  /** Puts the focus on the route's own title (or the route itself); its view sets it while it is drawn. */
+  focusSelf: (() => void) | null = null;
   /** Resolves with the result the route is closed with (absent when closed without one). */
   readonly result: Promise<unknown>;
 
@@ -121,6 +133,8 @@ export interface NavigatorOptions {
   readonly onClose?: (() => void) | null;
   /** The look of the standard transition; by default the platform's. */
   readonly look?: () => PlatformLook;
+  /** Notes where the focus is as a route is pushed; without it no focus is given back. */
+  readonly captureFocus?: (() => FocusOrigin | null) | null;
 }
 
 /**
@@ -134,13 +148,17 @@ export class NavigatorState extends ChangeNotifier {
   private readonly onClose: (() => void) | null;
   private readonly look: () => PlatformLook;
   private history: HistoryLink | null = null;
+  private readonly captureFocus: (() => FocusOrigin | null) | null;
+  private _focusReturn: Route | null = null;
 
   constructor(initialPage: ReactNode, options: NavigatorOptions = {}) {
     super();
     this.observer = options.observer ?? null;
     this.onClose = options.onClose ?? null;
     this.look = options.look ?? platformLook;
+    this.captureFocus = options.captureFocus ?? null;
     const first = new Route(this, "page", initialPage, "none");
+    first.pushed = false;
     this.onScreen.push(first);
     this.observer?.didPush(first, null);
   }
@@ -197,6 +215,8 @@ export class NavigatorState extends ChangeNotifier {
   replaceRootPage<R = unknown>(view: ReactNode, fade: boolean): Promise<R | undefined> {
     const route = new Route(this, "page", view, fade ? "fade" : "standard");
     const previous = this.top ?? null;
+    // Nothing of the old stack stays to take the focus back.
+    this._focusReturn = null;
     const replaced = this.routes;
     for (const old of replaced) {
       if (old.kind === "popup") {
@@ -235,6 +255,7 @@ export class NavigatorState extends ChangeNotifier {
       after(transitionDurationMs, () => this.leaveScreen(route));
     }
     route.complete(result);
+    if (wasTop) this._focusReturn = route;
     this.observer?.didPop(route, below);
     this.notifyListeners();
     return true;
@@ -291,6 +312,16 @@ export class NavigatorState extends ChangeNotifier {
     return this.canPop || (top.kind === "page" && top.enabledGuards.length > 0);
   }
 
+  /**
+   * The route that last closed from the top of the stack, once: the view gives the focus back to where it
+   * was when that route was pushed, after the screen below is drawn again.
+   */
+  takeFocusReturn(): Route | null {
+    const route = this._focusReturn;
+    this._focusReturn = null;
+    return route;
+  }
+
   /** @internal A route's guards changed. */
   guardsChanged(): void {
     this.notifyListeners();
@@ -309,6 +340,7 @@ export class NavigatorState extends ChangeNotifier {
 
   private pushRoute(route: Route): Promise<unknown> {
     const previous = this.top ?? null;
+    route.focusOrigin = this.captureFocus?.() ?? null;
     this.onScreen.push(route);
     this.observer?.didPush(route, previous);
     this.startTransition(route);

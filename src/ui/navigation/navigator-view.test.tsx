@@ -33,6 +33,28 @@ function GuardedPage({ allow }: { allow: () => boolean }) {
   );
 }
 
+// A page whose button goes away as it opens a popup, so that the popup's opener is gone when it closes.
+function Transient() {
+  const navigator = useNavigator();
+  const [shown, setShown] = useState(true);
+  return (
+    <main>
+      <ThemedAppBar title="Main" />
+      {shown && (
+        <button
+          type="button"
+          onClick={() => {
+            setShown(false);
+            void navigator.pushPopup(<p>Popup</p>);
+          }}
+        >
+          Once
+        </button>
+      )}
+    </main>
+  );
+}
+
 async function settle() {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(transitionDurationMs);
@@ -106,5 +128,27 @@ describe("NavigatorView", () => {
     expect(navigator().routes).toHaveLength(1);
     expect(screen.queryByText("Guarded")).toBeNull();
     expect(history.index).toBe(0);
+  });
+
+  it("moves the focus to a pushed page's title and gives it back to the opener when the page closes", async () => {
+    renderToolkit(<Counter name="Main" />, { strict: true });
+    const opener = screen.getByRole("button", { name: "Open detail" });
+    opener.focus();
+    await act(async () => fireEvent.click(opener));
+    await settle();
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Detail" }));
+    await act(async () => fireEvent.click(screen.getByRole("button", { name: "Back" })));
+    await settle();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("puts the focus on the page's title when the opener of a closed dialog is gone", async () => {
+    const { navigator } = renderToolkit(<Transient />);
+    const once = screen.getByRole("button", { name: "Once" });
+    once.focus();
+    await act(async () => fireEvent.click(once));
+    expect(screen.queryByRole("button", { name: "Once" })).toBeNull();
+    await act(async () => void navigator().pop());
+    expect(document.activeElement).toBe(screen.getByRole("heading", { name: "Main" }));
   });
 });

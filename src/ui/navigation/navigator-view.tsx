@@ -6,7 +6,14 @@ import { useI18n } from "../localisation/localisation-scope.tsx";
 import { useOverlayOrNull } from "../overlay/overlay-host.tsx";
 import { useNotifier } from "../use-notifier.ts";
 import { viewContextOf } from "../view-context.ts";
-import { CurrentRouteContext, NavigatorContext, PopupTitleContext } from "./navigator-context.tsx";
+import { captureFocusOrigin, focusUnlessWithin } from "./focus-origin.ts";
+import {
+  CurrentRouteContext,
+  NavigatorContext,
+  PageTitleContext,
+  type PopupTitle,
+  PopupTitleContext,
+} from "./navigator-context.tsx";
 import type { NavigatorKey } from "./navigator-key.ts";
 import { NavigatorState, type Route } from "./navigator-state.ts";
 import { RouteContext } from "./route-context.ts";
@@ -28,9 +35,23 @@ export function NavigatorView(props: {
 }): ReactNode {
   const observer = useContext(routeObserverService.Context)?.value ?? null;
   const [navigator] = useState(
-    () => new NavigatorState(props.initialPage, { observer, onClose: props.onClose ?? null }),
+    () =>
+      new NavigatorState(props.initialPage, {
+        observer,
+        onClose: props.onClose ?? null,
+        captureFocus: captureFocusOrigin,
+      }),
   );
   useNotifier(navigator);
+  // After a route closed from the top, once the screen below is drawn again (no longer inert): the focus
+  // goes back to where it was when that route was pushed or, where that place is gone too (a message
+  // bar's button), to the title of the page now on top.
+  useLayoutEffect(() => {
+    const closed = navigator.takeFocusReturn();
+    if (!closed || closed.focusOrigin?.restore()) return;
+    const top = navigator.top;
+    if (top?.kind === "page") top.focusSelf?.();
+  });
   const i18n = useI18n();
   const decoration = useDefaultAsyncDataDecoration();
   const messageBars = useMessageBarsOrNull();
@@ -77,8 +98,26 @@ function PageFrame(props: { route: Route; look: string | undefined; covered: boo
   const { route, covered } = props;
   const [transition] = useState(() => transitionName(route, props.look));
   const hidden = covered || !route.isActive;
+  const frame = useRef<HTMLDivElement>(null);
+  const title = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    route.focusSelf = () => (title.current ?? frame.current)?.focus({ preventScroll: true });
+    return () => {
+      route.focusSelf = null;
+    };
+  }, [route]);
+  // A pushed page takes the focus on its title; a page without one on itself, so that the focus is on the
+  // page the participant now sees rather than on the one under it. Effects of the page's own views run
+  // first: one that focused a field keeps it.
+  useEffect(() => {
+    const element = frame.current;
+    if (!route.pushed || !element) return;
+    focusUnlessWithin(element, title.current ?? element);
+  }, [route]);
   return (
     <div
+      ref={frame}
+      tabIndex={-1}
       className="parlanet-page"
       data-transition={transition}
       data-phase={route.phase}
@@ -86,7 +125,9 @@ function PageFrame(props: { route: Route; look: string | undefined; covered: boo
       aria-hidden={hidden || undefined}
       style={covered ? { visibility: "hidden" } : undefined}
     >
-      <RouteScope route={route} />
+      <PageTitleContext.Provider value={title}>
+        <RouteScope route={route} />
+      </PageTitleContext.Provider>
     </div>
   );
 }
@@ -105,6 +146,22 @@ function RouteScope({ route }: { route: Route }): ReactNode {
 function PopupFrame({ route }: { route: Route }): ReactNode {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
+  const descriptionId = useId();
+  // Only a title that is drawn names the dialog (and only a text drawn describes it); its content says
+  // when they are there.
+  const [titles, setTitles] = useState(0);
+  const [descriptions, setDescriptions] = useState(0);
+  const [popupTitle] = useState(
+    (): PopupTitle => ({
+      id: titleId,
+      descriptionId,
+      register: (part) => {
+        const count = part === "title" ? setTitles : setDescriptions;
+        count((n) => n + 1);
+        return () => count((n) => n - 1);
+      },
+    }),
+  );
   const { dismissible = true, fullScreen = false, dimmed = true, label } = route.popup;
   useLayoutEffect(() => {
     const dialog = ref.current;
@@ -149,9 +206,10 @@ function PopupFrame({ route }: { route: Route }): ReactNode {
       data-full-screen={fullScreen || undefined}
       data-dimmed={dimmed}
       aria-label={label}
-      aria-labelledby={label === undefined ? titleId : undefined}
+      aria-labelledby={label === undefined && titles > 0 ? titleId : undefined}
+      aria-describedby={descriptions > 0 ? descriptionId : undefined}
     >
-      <PopupTitleContext.Provider value={titleId}>
+      <PopupTitleContext.Provider value={popupTitle}>
         <RouteScope route={route} />
       </PopupTitleContext.Provider>
     </dialog>

@@ -85,6 +85,7 @@ export function SearchAppBar(props: {
       icon={Images.icIcSearch}
       size={24}
       label={labels.searchButtonLabel}
+      labelLanguage={labels.language}
       onPressed={() => open("", true)}
     />
   ) : null;

@@ -15,6 +15,7 @@ export function CustomBackButton(): ReactNode {
     <IconButton
       icon={Images.icIcArrowBack}
       label={controls.backButtonLabel}
+      labelLanguage={controls.language}
       onPressed={() => void navigator.maybePop()}
     />
   );

@@ -6,6 +6,8 @@ import "./theme.css";
 export function IconButton(props: {
   icon: SvgFile;
   label: string;
+  /** The language of `label` where it is not the page's (the English labels of the controls). */
+  labelLanguage?: string | undefined;
   onPressed?: (() => void) | null;
   size?: number;
 }): ReactNode {
@@ -15,6 +17,7 @@ export function IconButton(props: {
       type="button"
       className="parlanet-icon-button"
       aria-label={props.label}
+      lang={props.labelLanguage}
       disabled={!onPressed}
       onClick={onPressed ? () => onPressed() : undefined}
     >

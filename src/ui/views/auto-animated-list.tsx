@@ -153,6 +153,9 @@ export function AutoAnimatedList(props: {
     <section
       ref={setScroller}
       aria-label={props["aria-label"]}
+      // Rows of text hold nothing to tab to: the list itself takes the focus, so the keys can scroll it.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard.
+      tabIndex={0}
       style={{
         display: "flex",
         flexDirection: "column-reverse",

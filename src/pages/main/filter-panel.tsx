@@ -13,6 +13,7 @@ import { useService } from "../../ui/service.tsx";
 import { contactsAdapterService } from "../../ui/session-services.ts";
 import { CustomButton } from "../../ui/theme/custom-button.tsx";
 import { useNotifier } from "../../ui/use-notifier.ts";
+import { FittedText } from "../../ui/views/fitted-text.tsx";
 import { combinedSelectionModelService, FilterPanelSelections } from "./filter-panel-selections.tsx";
 import "./filter-panel.css";
 
@@ -49,7 +50,9 @@ export function FilterPanel(): ReactNode {
               if (sortButton.current) showSortDialog(navigator, sortButton.current, filter, format);
             }}
           >
-            <span className="parlanet-sort-button-label">{format.sorting(filter.sorting)}</span>
+            <span className="parlanet-sort-button-label">
+              <FittedText text={format.sorting(filter.sorting)} />
+            </span>
             <DropDownArrow />
           </button>
         </div>
@@ -84,7 +87,9 @@ export function showSortDialog(
       }}
     >
       <span className="parlanet-sort-item">
-        <span className="parlanet-sort-item-label">{format.sorting(order)}</span>
+        <span className="parlanet-sort-item-label">
+          <FittedText text={format.sorting(order)} />
+        </span>
         {(order === current ? Images.icIcRadiobuttonOn : Images.icIcRadiobuttonOff).buildIcon({ size: 24 })}
       </span>
     </DropdownDialogItem>

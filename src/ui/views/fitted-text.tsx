@@ -49,12 +49,24 @@ export function FittedText(props: { text: string; className?: string }): ReactNo
     return () => observer.disconnect();
   }, [props.text]);
 
+  // Each word keeps to one line, also at a hyphen ("A-Z"): the lines break at the spaces only.
+  const parts = props.text.split(/(\s+)/);
   return (
     <span
       ref={box}
       className={props.className ? `parlanet-fitted-text ${props.className}` : "parlanet-fitted-text"}
     >
-      {props.text}
+      {parts.map((part, index) =>
+        index % 2 === 1 || part === "" ? (
+          part
+        ) : (
+          // The words stand in the text's order and do not move: their place is their identity.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <span key={index} className="parlanet-fitted-text-word">
+            {part}
+          </span>
+        ),
+      )}
     </span>
   );
 }

@@ -133,7 +133,7 @@ for (const { lang, cancel } of languages) {
       const tabs = module.getByRole("tab");
       // The tab's own size follows the text size; a label whose longest word does not fit shrinks inside it.
       expect(await fontSize(tabs.first())).toBe("30px");
-      await expectWhole(module.locator(".parlanet-main-tab .parlanet-fitted-text"), 3);
+      await expectWhole(module.getByRole("tab"), 3);
       await expectWhole(module.locator(".parlanet-sort-button-label"), 1);
       await expectWhole(module.locator(".parlanet-sort-button"), 1);
 
@@ -230,7 +230,7 @@ test("the contact list measures its rows at 200 % text and again when the text s
   await scrollToEnd();
   await expectRowsStacked(module);
   // A label fitted at the large size takes its own size again.
-  await expectWhole(module.locator(".parlanet-main-tab .parlanet-fitted-text"), 3);
+  await expectWhole(module.getByRole("tab"), 3);
   expect(await fontSize(module.locator(".parlanet-main-tab .parlanet-fitted-text").first())).toBe("15px");
 });
 
@@ -241,7 +241,7 @@ test.describe("page zoom 200 %", () => {
     test(`${lang}: the tabs, the sort button and the dialog fit the half-sized screen`, async ({ page }) => {
       const { module } = await startMainPage(page, { lang, zoom: 2 });
       await expect.poll(() => module.locator("html").evaluate((html) => html.clientWidth)).toBe(183);
-      await expectWhole(module.locator(".parlanet-main-tab .parlanet-fitted-text"), 3);
+      await expectWhole(module.getByRole("tab"), 3);
       await expectWhole(module.locator(".parlanet-sort-button"), 1);
       await checkDialog(module, cancel);
       await expectWhole(module.locator(".parlanet-profile-button"), 2);

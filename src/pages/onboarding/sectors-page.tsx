@@ -19,6 +19,7 @@ import { databaseService, sessionControllerService } from "../../ui/session-serv
 import { CustomButton } from "../../ui/theme/custom-button.tsx";
 import { remPixels } from "../../ui/theme/text-style.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
+import { FittedText } from "../../ui/views/fitted-text.tsx";
 import { OnboardingAvatarAndTexts } from "../profile/onboarding-avatar-and-texts.tsx";
 import { NotInterestedIcon } from "./not-interested-icon.tsx";
 import { useOnboardingContext } from "./onboarding-delegate.ts";
@@ -142,7 +143,9 @@ function IndustrySectorTile(props: { sector: IndustrySector }): ReactNode {
         checked={selected}
         onChange={(event) => onChanged(event.currentTarget.checked)}
       />
-      <span className="parlanet-sector-name">{sector.name}</span>
+      <span className="parlanet-sector-name">
+        <FittedText text={sector.name} />
+      </span>
     </label>
   );
 }

@@ -20,7 +20,7 @@ export function FittedText(props: { text: string; className?: string }): ReactNo
     if (!element) return;
     // The text is fitted by the DOM's own style rather than by state: a measurement must see the size it
     // measures at once, and a resize (the participant changing the text size) must fit again from the full size.
-    const fit = () => {
+    const fitToWidth = () => {
       element.style.fontSize = "";
       let scale = 1;
       for (let step = 0; step < 6; step++) {
@@ -33,7 +33,7 @@ export function FittedText(props: { text: string; className?: string }): ReactNo
         if (scale === smallestScale) break;
       }
     };
-    fit();
+    fitToWidth();
     if (typeof ResizeObserver === "undefined") return;
     let width = element.clientWidth;
     let fontSize = element.parentElement ? getComputedStyle(element.parentElement).fontSize : "";
@@ -43,7 +43,7 @@ export function FittedText(props: { text: string; className?: string }): ReactNo
       if (element.clientWidth === width && parentSize === fontSize) return;
       width = element.clientWidth;
       fontSize = parentSize;
-      fit();
+      fitToWidth();
     });
     observer.observe(element);
     return () => observer.disconnect();

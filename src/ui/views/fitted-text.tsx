@@ -49,24 +49,39 @@ export function FittedText(props: { text: string; className?: string }): ReactNo
     return () => observer.disconnect();
   }, [props.text]);
 
-  // Each word keeps to one line, also at a hyphen ("A-Z"): the lines break at the spaces only.
-  const parts = props.text.split(/(\s+)/);
   return (
     <span
       ref={box}
       className={props.className ? `parlanet-fitted-text ${props.className}` : "parlanet-fitted-text"}
     >
-      {parts.map((part, index) =>
-        index % 2 === 1 || part === "" ? (
-          part
-        ) : (
-          // The words stand in the text's order and do not move: their place is their identity.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <span key={index} className="parlanet-fitted-text-word">
-            {part}
-          </span>
-        ),
-      )}
+      {wordPieces(props.text)}
     </span>
   );
+}
+
+// Dashes and slashes inside a word would let a line break there ("A-" / "Z").
+const innerBreak = /[-\u2010-\u2015/]/;
+
+/**
+ * The text with each word that holds a dash or a slash kept to one line; the rest stays plain text, so
+ * that it is drawn as before and scripts that break between characters (Japanese, Chinese) still do.
+ */
+function wordPieces(text: string): ReactNode[] {
+  const pieces: ReactNode[] = [];
+  let plain = "";
+  for (const part of text.split(/(\s+)/)) {
+    if (!innerBreak.test(part)) {
+      plain += part;
+      continue;
+    }
+    if (plain !== "") pieces.push(plain);
+    plain = "";
+    pieces.push(
+      <span key={pieces.length} className="parlanet-fitted-text-word">
+        {part}
+      </span>,
+    );
+  }
+  if (plain !== "") pieces.push(plain);
+  return pieces;
 }

@@ -95,6 +95,34 @@ async function expectWhole(locator: Locator, count: number): Promise<void> {
   }
 }
 
+/**
+ * Waits until every element of `locator` (at least one, rows of a list that may reach below the screen)
+ * holds its text whole, within the screen's width.
+ */
+async function expectAllWhole(locator: Locator): Promise<void> {
+  await expect(locator.first()).toBeVisible();
+  await expect
+    .poll(() =>
+      locator.evaluateAll((elements, check) => {
+        const faults = new Function(`return (${check})`)() as typeof layoutFaults;
+        const width = document.documentElement.clientWidth;
+        return elements
+          .map((element) => {
+            const box = element.getBoundingClientRect();
+            const { broken, runsOver } = faults(element);
+            return {
+              text: element.textContent,
+              broken,
+              runsOver,
+              offSide: box.left < -0.5 || box.right > width + 0.5,
+            };
+          })
+          .filter((found) => found.broken.length > 0 || found.runsOver || found.offSide);
+      }, layoutFaults.toString()),
+    )
+    .toEqual([]);
+}
+
 const rootFontSize = (module: FrameLocator) =>
   module.locator("html").evaluate((html) => getComputedStyle(html).fontSize);
 
@@ -151,6 +179,34 @@ for (const { lang, cancel } of languages) {
         await checkDialog(module, cancel);
       });
     }
+
+    test("the filter page's rows, its button and the offer's category names hold their words whole", async ({
+      page,
+    }) => {
+      const { module } = await startMainPage(page, { lang, text: 2 });
+      await module.locator(".parlanet-filter-panel-column .parlanet-button").first().click();
+      await expectWhole(top(module).locator(".parlanet-filter-row-title"), 5);
+      await expectWhole(top(module).locator(".parlanet-list-and-button-button .parlanet-button"), 1);
+      await top(module).locator(".parlanet-filter-row").nth(2).click();
+      await expectAllWhole(top(module).locator(".parlanet-category-tile-name"));
+    });
+
+    test("onboarding: the step's button stands whole inside the screen and moves on to the next step", async ({
+      page,
+    }) => {
+      await setTextSize(page, 2);
+      const { module } = await startHost(page, "never opted in", lang);
+      const button = module.locator(".parlanet-onboarding .parlanet-onboarding-bottom .parlanet-button");
+      await expect(module.locator(".parlanet-conditions-picture")).toBeVisible({ timeout: 20_000 });
+      await expectWhole(button, 1);
+      await button.tap();
+      await expect(module.locator(".parlanet-conditions-picture")).toHaveCount(0);
+      await expectWhole(
+        module.locator(".parlanet-onboarding .parlanet-onboarding-bottom .parlanet-button"),
+        1,
+      );
+      await expectAllWhole(module.locator(".parlanet-onboarding .parlanet-app-bar-title"));
+    });
 
     test("the chat list shows each preview's lines whole, the rows one below the other", async ({ page }) => {
       const { module } = await startMainPage(page, { lang, text: 2 });

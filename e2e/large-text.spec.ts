@@ -188,7 +188,7 @@ for (const { lang, cancel } of languages) {
       await expectWhole(top(module).locator(".parlanet-filter-row-title"), 5);
       await expectWhole(top(module).locator(".parlanet-list-and-button-button .parlanet-button"), 1);
       await top(module).locator(".parlanet-filter-row").nth(2).click();
-      await expectAllWhole(top(module).locator(".parlanet-category-tile-name"));
+      await expectAllWhole(top(module).locator(".parlanet-category-tile-title"));
     });
 
     test("onboarding: the step's button stands whole inside the screen and moves on to the next step", async ({

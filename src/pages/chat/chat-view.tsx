@@ -23,7 +23,7 @@ import { usePullToRefresh } from "../../ui/lists/pull-to-refresh.ts";
 import { useCupertinoLocalisations } from "../../ui/localisation/fallback-cupertino-localisations-delegate.ts";
 import { useService } from "../../ui/service.tsx";
 import { activeSessionService } from "../../ui/session-services.ts";
-import { textStyleCss } from "../../ui/theme/text-style.ts";
+import { rem, textStyleCss } from "../../ui/theme/text-style.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { AutoAnimatedList } from "../../ui/views/auto-animated-list.tsx";
 import { DismissKeyboardOnScroll } from "../../ui/views/dismiss-keyboard-on-scroll.tsx";
@@ -35,7 +35,7 @@ import "./chat-view.css";
 
 /** How long after the page has gone, while a message was still being sent, its failure bar shows. */
 export const leftWhileSendingBarDelayMs = 200;
-/** The height of a row whose message is not loaded (again) yet. */
+/** The height of a row whose message is not loaded (again) yet, in pixels at the default text size. */
 const unloadedRowHeight = 50;
 
 /** The key of a message item: its whole stored key, or "pending" and the time for the copy being sent. */
@@ -150,7 +150,7 @@ function MessageList(props: { provider: MessagesProvider }): ReactNode {
       const expected = now[index] ?? before[index - held.arrived];
       now[index] = expected;
       const height = expected === undefined ? undefined : heights.current.get(expected);
-      return <div style={{ height: height || unloadedRowHeight }} />;
+      return <div style={{ height: height || rem(unloadedRowHeight) }} />;
     }
     const isPending = message === pending;
     const key = messageKey(message, isPending);

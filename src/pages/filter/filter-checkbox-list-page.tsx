@@ -10,6 +10,7 @@ import {
 } from "../../ui/selection/selection-model-provider.tsx";
 import { ServiceProvider } from "../../ui/service.tsx";
 import { ThemedAppBar } from "../../ui/theme/themed-app-bar.tsx";
+import { FittedText } from "../../ui/views/fitted-text.tsx";
 import { ListAndButtonScaffold } from "./list-and-button-scaffold.tsx";
 import { ShowResultsButton } from "./show-results-button.tsx";
 import "../../ui/tree/tree.css";
@@ -56,7 +57,9 @@ function CheckboxRow(props: { entry: SelectableValue<unknown> }): ReactNode {
           onChange={(event) => onChanged(event.currentTarget.checked)}
         />
       </span>
-      <span className="parlanet-checkbox-row-title">{label ?? String(key)}</span>
+      <span className="parlanet-checkbox-row-title">
+        <FittedText text={label ?? String(key)} />
+      </span>
     </label>
   );
 }

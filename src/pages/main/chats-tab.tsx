@@ -10,6 +10,7 @@ import { usersControllerService } from "../../ui/session-services.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { CurrentRouteAware } from "../../ui/views/current-route-aware.tsx";
 import { CustomPlaceholder } from "../../ui/views/custom-placeholder.tsx";
+import { FittedText } from "../../ui/views/fitted-text.tsx";
 import { BlockedChatsPage } from "./blocked-chats-page.tsx";
 import { ChatListTile } from "./chat-list-tile.tsx";
 import type { TabWidget } from "./tab-widget.ts";
@@ -62,7 +63,9 @@ function BlockedChatsHeader(props: { blocked: ListListenable<ChatController> }):
       onClick={() => void navigator.pushWidget(<BlockedChatsPage />)}
     >
       {Images.icIcBlock.buildIcon()}
-      <span className="parlanet-blocked-header-title">{i18n.blockedContactsTitle}</span>
+      <span className="parlanet-blocked-header-title">
+        <FittedText text={i18n.blockedContactsTitle} />
+      </span>
       <span className="parlanet-blocked-header-count">{String(count)}</span>
       {Images.icIcWebRight.buildIcon()}
     </button>

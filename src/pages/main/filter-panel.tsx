@@ -13,6 +13,7 @@ import { useService } from "../../ui/service.tsx";
 import { contactsAdapterService } from "../../ui/session-services.ts";
 import { CustomButton } from "../../ui/theme/custom-button.tsx";
 import { useNotifier } from "../../ui/use-notifier.ts";
+import { FittedText } from "../../ui/views/fitted-text.tsx";
 import { combinedSelectionModelService, FilterPanelSelections } from "./filter-panel-selections.tsx";
 import "./filter-panel.css";
 
@@ -52,7 +53,9 @@ export function FilterPanel(): ReactNode {
                 showSortDialog(navigator, sortButton.current, filter, format, sortButtonId);
             }}
           >
-            <span className="parlanet-sort-button-label">{format.sorting(filter.sorting)}</span>
+            <span className="parlanet-sort-button-label">
+              <FittedText text={format.sorting(filter.sorting)} />
+            </span>
             <DropDownArrow />
           </button>
         </div>
@@ -92,7 +95,9 @@ export function showSortDialog(
       }}
     >
       <span className="parlanet-sort-item">
-        <span className="parlanet-sort-item-label">{format.sorting(order)}</span>
+        <span className="parlanet-sort-item-label">
+          <FittedText text={format.sorting(order)} />
+        </span>
         {(order === current ? Images.icIcRadiobuttonOn : Images.icIcRadiobuttonOff).buildIcon({ size: 24 })}
       </span>
     </DropdownDialogItem>

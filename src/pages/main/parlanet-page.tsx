@@ -17,6 +17,7 @@ import { TabController, TabControllerScope } from "../../ui/tabs/tab-controller.
 import { IconButton } from "../../ui/theme/icon-button.tsx";
 import { TimedObjectContainer } from "../../ui/timed-object-container.tsx";
 import { useNotifier } from "../../ui/use-notifier.ts";
+import { FittedText } from "../../ui/views/fitted-text.tsx";
 import { ChatPage } from "../chat/chat-page.tsx";
 import { ProfileTab } from "../profile/profile-tab.tsx";
 import { ChatsTab } from "./chats-tab.tsx";
@@ -195,7 +196,7 @@ function MainTabBar(props: { tabs: readonly TabWidget[]; controller: TabControll
               event.currentTarget.parentElement?.querySelector<HTMLElement>(`#${tabId(next)}`)?.focus();
             }}
           >
-            {tab.buildTab(i18n)}
+            <FittedText text={tab.buildTab(i18n)} />
           </button>
         );
       })}

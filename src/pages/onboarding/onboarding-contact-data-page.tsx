@@ -3,6 +3,7 @@ import { useDialogs, useI18n } from "../../ui/build-context-ext.ts";
 import { useService } from "../../ui/service.tsx";
 import { currentUserProviderService } from "../../ui/session-services.ts";
 import { CustomButton } from "../../ui/theme/custom-button.tsx";
+import { rem } from "../../ui/theme/text-style.ts";
 import { TimedObjectContainer } from "../../ui/timed-object-container.tsx";
 import { useNotifier } from "../../ui/use-notifier.ts";
 import { OnboardingAvatarAndTexts } from "../profile/onboarding-avatar-and-texts.tsx";
@@ -49,7 +50,7 @@ export function OnboardingContactDataPage(): ReactNode {
       body={<ProfileView contact={null} editable={false} header={header} />}
       bottom={
         <CustomButton elevation={0} onPressed={() => void confirm()}>
-          <span style={{ fontSize: 14 }}>{i18n.contactDataConfirm.toUpperCase()}</span>
+          <span style={{ fontSize: rem(14) }}>{i18n.contactDataConfirm.toUpperCase()}</span>
         </CustomButton>
       }
     />

@@ -3,6 +3,7 @@ import { type ReactNode, useId, useRef } from "react";
 import type { IndustrySector } from "../../db/rows.ts";
 import { OnboardingIndustrySectors } from "../../domain/onboarding/onboarding-industry-sectors.ts";
 import type { SetSelectionModel } from "../../domain/selection/set-selection-model.ts";
+import { rootFontSize } from "../../platform/root-font-size.ts";
 import { AsyncButton } from "../../ui/async-data/async-button.tsx";
 import { AsyncData } from "../../ui/async-data/async-data.tsx";
 import { CustomAsyncDecoration } from "../../ui/async-data/custom-async-decoration.tsx";
@@ -16,7 +17,9 @@ import {
 import { type Service, service, useService } from "../../ui/service.tsx";
 import { databaseService, sessionControllerService } from "../../ui/session-services.ts";
 import { CustomButton } from "../../ui/theme/custom-button.tsx";
+import { remPixels } from "../../ui/theme/text-style.ts";
 import { useNotifier } from "../../ui/use-notifier.ts";
+import { FittedText } from "../../ui/views/fitted-text.tsx";
 import { OnboardingAvatarAndTexts } from "../profile/onboarding-avatar-and-texts.tsx";
 import { NotInterestedIcon } from "./not-interested-icon.tsx";
 import { useOnboardingContext } from "./onboarding-delegate.ts";
@@ -28,8 +31,10 @@ const sectorSelectionService: Service<SetSelectionModel<number>> = service("Sect
 // An event without sectors shows the crossed-out circle in place of the list.
 const sectorsDecoration = new CustomAsyncDecoration(<NotInterestedIcon />);
 
-// A row with one line of text; measured rows replace it once drawn.
+// A row with one line of text, and the picture and texts above the rows, in pixels at the default text
+// size; measured rows replace them once drawn.
 const estimatedRowHeight = 49;
+const estimatedHeaderHeight = 260;
 
 /** Step 3, also opened from the profile: the industry sectors of the participant's company. */
 export function SectorsPage(): ReactNode {
@@ -86,10 +91,13 @@ function SectorList(props: { list: OnboardingIndustrySectors }): ReactNode {
   const list = useNotifier(props.list);
   const scroller = useRef<HTMLDivElement>(null);
   const count = 1 + (list.count ?? 0);
+  const root = rootFontSize();
+  const header = remPixels(estimatedHeaderHeight, root);
+  const row = remPixels(estimatedRowHeight, root);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scroller.current,
-    estimateSize: (index) => (index === 0 ? 260 : estimatedRowHeight),
+    estimateSize: (index) => (index === 0 ? header : row),
     overscan: 8,
   });
   return (
@@ -135,7 +143,9 @@ function IndustrySectorTile(props: { sector: IndustrySector }): ReactNode {
         checked={selected}
         onChange={(event) => onChanged(event.currentTarget.checked)}
       />
-      <span className="parlanet-sector-name">{sector.name}</span>
+      <span className="parlanet-sector-name">
+        <FittedText text={sector.name} />
+      </span>
     </label>
   );
 }

@@ -36,11 +36,13 @@ export function ProfileViewHeader(props: {
         <>
           <div className="parlanet-profile-divider" aria-hidden="true" />
           <div className="parlanet-profile-header-buttons">
-            {buttons.map((button, index) => (
-              // The row's buttons are fixed per state; their place is their identity.
-              // biome-ignore lint/suspicious/noArrayIndexKey: see above
-              <Fragment key={index}>{button}</Fragment>
-            ))}
+            <div className="parlanet-profile-header-buttons-row">
+              {buttons.map((button, index) => (
+                // The row's buttons are fixed per state; their place is their identity.
+                // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                <Fragment key={index}>{button}</Fragment>
+              ))}
+            </div>
           </div>
         </>
       )}

@@ -5,17 +5,20 @@ import {
 } from "@tanstack/react-virtual";
 import { type Key, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ListListenable } from "../../async/list-listenable.ts";
+import { rootFontSize } from "../../platform/root-font-size.ts";
 import { focusKeyAttribute, focusListAttribute } from "../navigation/focus-origin.ts";
 import { SearchingMixin } from "../search/searching-mixin.tsx";
 import { useService } from "../service.tsx";
 import { activeSessionService } from "../session-services.ts";
+import { rem, remPixels } from "../theme/text-style.ts";
 import { useNotifier } from "../use-notifier.ts";
 import { DismissKeyboardOnScroll } from "../views/dismiss-keyboard-on-scroll.tsx";
 import { emptyListMemo, type ListMemo, listLength, readListWindow, sectionLetter } from "./list-window.ts";
 import { type PullState, usePullToRefresh } from "./pull-to-refresh.ts";
 import "./custom-list.css";
 
-// A participant row with a two-line text; measured rows replace it as soon as they are drawn.
+// A participant row with a two-line text, in pixels at the default text size; measured rows replace it as
+// soon as they are drawn.
 const estimatedRowHeight = 72;
 
 /** What the standard list shows. */
@@ -63,11 +66,13 @@ export function CustomListView<T>(
   const keyOf = itemKey ?? identity;
   const decided = listLength(source, memo.current, knownEnd, keyOf);
   const { length } = decided;
+  // The rows not drawn yet are taken as tall as a row at the participant's text size.
+  const rowEstimate = remPixels(estimatedRowHeight, rootFontSize());
 
   const virtualizer = useVirtualizer({
     count: length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimatedRowHeight,
+    estimateSize: () => rowEstimate,
     overscan: 6,
     scrollMargin,
     measureElement: measureRow,
@@ -181,7 +186,7 @@ export function CustomListView<T>(
                       </>
                     )}
                     {row === undefined ? (
-                      <div style={{ height: estimatedRowHeight }} />
+                      <div style={{ height: rem(estimatedRowHeight) }} />
                     ) : (
                       props.itemBuilder(row)
                     )}
@@ -210,7 +215,7 @@ function measureRow(
   instance: Virtualizer<HTMLDivElement, Element>,
 ): number {
   const size = measureWithObserver(element, entry, instance);
-  return size > 0 ? size : estimatedRowHeight;
+  return size > 0 ? size : remPixels(estimatedRowHeight, rootFontSize());
 }
 
 /** The letter that starts a section. */

@@ -17,6 +17,7 @@ import { useCupertinoLocalisations } from "../localisation/fallback-cupertino-lo
 import { useTabController } from "../tabs/tab-controller.tsx";
 import { IconButton } from "../theme/icon-button.tsx";
 import { ThemedAppBar } from "../theme/themed-app-bar.tsx";
+import { FittedText } from "../views/fitted-text.tsx";
 import { SearchingMixin, useRequiredSearchingMixin } from "./searching-mixin.tsx";
 import "./search.css";
 
@@ -134,7 +135,7 @@ function SearchOverlay(props: {
       <div className="parlanet-search-overlay-content" style={style}>
         <SearchField initialText={props.opening.text} focus={props.opening.focus} />
         <button type="button" className="parlanet-search-cancel" onClick={props.onCancel}>
-          {i18n.cancel.toUpperCase()}
+          <FittedText text={i18n.cancel.toUpperCase()} />
         </button>
       </div>
     </div>

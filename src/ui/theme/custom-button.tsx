@@ -3,6 +3,7 @@ import { stylesService } from "../app-services.ts";
 import type { AsyncButtonSettings } from "../async-data/async-button.tsx";
 import { useService } from "../service.tsx";
 import { cssColor } from "./color.ts";
+import { rem } from "./text-style.ts";
 import "./theme.css";
 
 /** The module's filled button in the theme's button look; without an action it is disabled. */
@@ -22,7 +23,8 @@ export function CustomButton(props: {
       disabled={!onPressed}
       onClick={onPressed ? () => onPressed() : undefined}
       style={{
-        height: buttonTheme.height,
+        // At least the theme's height; a label wrapped at a large text size makes the button taller.
+        minHeight: rem(buttonTheme.height),
         backgroundColor: cssColor(buttonTheme.color),
         color: cssColor(buttonTheme.textColor),
         borderWidth: buttonTheme.borderWidth,

@@ -34,7 +34,8 @@ describe("ThemeRoot", () => {
     ]);
     const text = screen.getByText(/Line one/);
     expect(text.textContent).toBe("Line one\nLine two");
-    expect(text.style.fontSize).toBe("18px");
+    // 18 pixels at the default text size, growing with the participant's text size.
+    expect(text.style.fontSize).toBe("1.125rem");
     expect(text.style.color).toBe("rgb(44, 44, 44)");
   });
 });

@@ -2,6 +2,7 @@ import { type ReactNode, useId, useRef } from "react";
 import type { ProductCategoryNode } from "../../domain/selection/product-category-tree.ts";
 import { useService } from "../service.tsx";
 import { useNotifier } from "../use-notifier.ts";
+import { FittedText } from "../views/fitted-text.tsx";
 import { DividerDecoration } from "./divider-decoration.tsx";
 import { PartialCheckbox } from "./partial-checkbox.tsx";
 import { productCategoryTreeService } from "./product-category-tree-service.ts";
@@ -41,7 +42,11 @@ export function ProductCategoryTile(props: {
     if (shouldExpand && hasChildren && !node.expanded && shouldExpand(node)) toggle();
     onSelected?.(node);
   };
-  const name = <span id={titleId}>{node.category.name}</span>;
+  const name = (
+    <span id={titleId} className="parlanet-category-tile-name">
+      <FittedText text={node.category.name} />
+    </span>
+  );
   return (
     <DividerDecoration color={tileBackground(node.depth)}>
       {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the button inside takes keys */}

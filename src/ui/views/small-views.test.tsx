@@ -211,7 +211,7 @@ describe("CustomPlaceholder", () => {
     expect(
       [...column.children].map((child) => `${child.tagName}:${(child as HTMLElement).style.flexGrow}`),
     ).toEqual(["DIV:1", "SPAN:0", "P:", "DIV:3"]);
-    expect(screen.getByText("No chats").style.fontSize).toBe("18px");
+    expect(screen.getByText("No chats").style.fontSize).toBe("1.125rem");
     expect((column.children[1] as HTMLElement).style.height).toBe("96px");
     expect(screen.queryByRole("img")).toBeNull();
   });

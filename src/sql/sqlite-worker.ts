@@ -143,6 +143,10 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       const { sqlite3 } = await ready();
       return sqlite3.version.libVersion;
     }
+    case "memory": {
+      const { sqlite3 } = await ready();
+      return sqlite3.wasm.heap8u().byteLength;
+    }
   }
 }
 

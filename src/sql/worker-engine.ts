@@ -58,6 +58,11 @@ export class WorkerSqlEngine implements SqlEngine {
     return this.call("version", {});
   }
 
+  /** The size of the worker's WebAssembly memory in bytes: SQLite's heap, which grows and never shrinks. */
+  memoryBytes(): Promise<number> {
+    return this.call("memory", {});
+  }
+
   /** Refuses new work, waits for the calls in flight, then stops the worker. */
   async shutdown(): Promise<void> {
     this.stopping = true;

@@ -14,7 +14,8 @@ export type WorkerRequest =
   | { readonly id: number; readonly op: "close"; readonly handle: number }
   | { readonly id: number; readonly op: "exists"; readonly name: string }
   | { readonly id: number; readonly op: "delete"; readonly name: string }
-  | { readonly id: number; readonly op: "version" };
+  | { readonly id: number; readonly op: "version" }
+  | { readonly id: number; readonly op: "memory" };
 
 /** What each operation answers. */
 export interface WorkerResults {
@@ -25,6 +26,7 @@ export interface WorkerResults {
   exists: boolean;
   delete: null;
   version: string;
+  memory: number;
 }
 
 /** The answer envelope: postMessage drops error classes, so the kind travels with the message. */

@@ -31,9 +31,11 @@ export interface DatabaseSyncOptions {
   readonly pagesAhead?: number;
 }
 
-// Two group commits' worth of participant pages (see the SQL layer's group bound): while one group is
-// written, the next one gathers, and the pages waiting in memory stay bounded however large the fair.
-const defaultPagesAhead = 36;
+// A group commit's worth of participant pages and a little more (the SQL layer joins about 9): while one
+// group is written the next gathers, and what waits in memory stays bounded however large the fair. In the
+// browser at 10,000 participants, 36 pages ahead let the page's heap peak at 72 MB, 12 at 48 MB and 4 at
+// 39 MB, while the first synchronisation took 2.06, 2.19 and 2.59 s.
+const defaultPagesAhead = 12;
 
 const usersPageSize = 100;
 const chatsPageSize = 10;

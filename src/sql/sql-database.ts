@@ -54,12 +54,12 @@ export interface BatchOptions {
 }
 
 /**
- * About 9 participant pages of the benchmark fair (2,800 statements each). A commit costs about as much as
+ * About 18 participant pages of the benchmark fair (2,800 statements each). A commit costs about as much as
  * the file pages it rewrites, and the link tables' keys scatter one page's rows over most of their trees,
  * so joining pages saves most of that; past a few pages the saving flattens while the group's statements,
  * waiting on the page side and copied to the browser's worker in one message, keep growing.
  */
-export const defaultGroupCommitStatements = 25_000;
+export const defaultGroupCommitStatements = 50_000;
 
 // A batch in the queue that may be committed together with its neighbours.
 interface GroupPage {

@@ -31,11 +31,12 @@ export interface DatabaseSyncOptions {
   readonly pagesAhead?: number;
 }
 
-// A group commit's worth of participant pages and a little more (the SQL layer joins about 9): while one
-// group is written the next gathers, and what waits in memory stays bounded however large the fair. In the
-// browser at 10,000 participants, 36 pages ahead let the page's heap peak at 72 MB, 12 at 48 MB and 4 at
-// 39 MB, while the first synchronisation took 2.06, 2.19 and 2.59 s.
-const defaultPagesAhead = 12;
+// About two group commits' worth of participant pages (the SQL layer joins about 18): while one group is
+// written the next gathers, and what waits in memory stays bounded however large the fair. In the browser
+// at 50,000 participants, side by side, 24 pages ahead (groups of 50,000 statements) gave a first
+// synchronisation of 15.9 s and a heap peak of 72 MB, 12 pages (groups of 25,000) 16.8 s and 55 MB, each
+// against a floor of about 10.5 s; with the lists watched, 14.2 against 18.5 s.
+const defaultPagesAhead = 24;
 
 const usersPageSize = 100;
 const chatsPageSize = 10;

@@ -65,6 +65,43 @@ runMain(async () => {
         if (seconds === undefined) throw new Error("The browser reports no TaskDuration");
         return seconds * 1000;
       });
+      // The used JavaScript heap, sampled from outside so that the sampling adds no garbage to the page.
+      const heapUsed = async () => (await devtools.send("Runtime.getHeapUsage")).usedSize;
+      const heapWatches = new Map<number, { peak: number; timer: ReturnType<typeof setInterval> }>();
+      let nextHeapWatch = 1;
+      await page.exposeFunction("parlanetBenchHeapWatch", async () => {
+        const id = nextHeapWatch++;
+        let busy = false;
+        const watch = {
+          peak: await heapUsed(),
+          // One sample at a time: a slow answer (the page busy) is not queued behind by more of them.
+          timer: setInterval(() => {
+            if (busy) return;
+            busy = true;
+            heapUsed()
+              .then((used) => {
+                watch.peak = Math.max(watch.peak, used);
+              })
+              .catch(() => undefined)
+              .finally(() => {
+                busy = false;
+              });
+          }, 10),
+        };
+        heapWatches.set(id, watch);
+        return id;
+      });
+      await page.exposeFunction("parlanetBenchHeapPeak", async (id: number) => {
+        const watch = heapWatches.get(id);
+        if (!watch) throw new Error(`No heap watch ${id}`);
+        clearInterval(watch.timer);
+        heapWatches.delete(id);
+        return Math.max(watch.peak, await heapUsed());
+      });
+      await page.exposeFunction("parlanetBenchHeapAfterCollection", async () => {
+        await devtools.send("HeapProfiler.collectGarbage");
+        return heapUsed();
+      });
       await page.goto(`${site.url}/index.html`);
       await page.locator("#status").filter({ hasText: "ready" }).waitFor({ timeout: 30_000 });
       const request: PageRunRequest = {

@@ -66,6 +66,10 @@ function table(reports: Reports): string[] {
 
 /** The ratios the targets are stated in: one case's median over another's, on each engine and size. */
 const ratios: readonly { name: string; of: string; to: string; target: string }[] = [
+  { name: "first sync / floor", of: "1.1", to: "2.5", target: "2x (browser)" },
+  { name: "cache writes / floor", of: "2.1", to: "2.5", target: "-" },
+  { name: "limit (a transaction per page) / floor", of: "2.3", to: "2.5", target: "-" },
+  { name: "peak heap during the first sync / after it", of: "1.8", to: "1.9", target: "1.5x (browser)" },
   { name: "cache writes per participant page / limit", of: "2.2", to: "2.4", target: "1.5x (node)" },
   { name: "first sync, both lists watched / not watched", of: "1.3", to: "1.1", target: "1.3x" },
   { name: "keyset page 500 / page 1", of: "4.3", to: "4.1", target: "1.2x" },

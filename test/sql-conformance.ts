@@ -496,6 +496,111 @@ export const conformanceCases: { name: string; run(ctx: ConformanceContext): Pro
     },
   },
   {
+    name: "group-commit batches queued together share one commit, in issue order, and never pass another job",
+    async run(ctx) {
+      const db = await openWith(ctx);
+      await db.execute(insertItem(1, "before"));
+      const notes: string[][] = [];
+      db.tableUpdates.subscribe((t) => notes.push([...t].sort()));
+      const watched = record(db, qb.selectFrom("items").select(["id", "name"]).orderBy("id"));
+      await settle(db);
+      const page = { groupCommit: true };
+      const rename = (id: number, name: string) => qb.updateTable("items").set({ name }).where("id", "=", id);
+      // Issued at once, as pages of a synchronisation that arrived while the file was busy.
+      const a = db.batch([insertItem(2), rename(1, "a")], page);
+      const b = db.batch([rename(1, "b"), qb.insertInto("links").values({ id: 1, user_id: 2 })], page);
+      const between = db.select(qb.selectFrom("items").select(["id", "name"]).orderBy("id"));
+      const c = db.batch([insertItem(3), rename(1, "c")], page);
+      const plain = db.execute(rename(3, "plain"));
+      const d = db.batch([rename(3, "d")], page);
+      const results = await Promise.all([a, b, c, d]);
+      expectEqual(
+        results.map((r) => r.map((one) => one.changes)),
+        [[1, 1], [1, 1], [1, 1], [1]],
+        "each batch's own results",
+      );
+      expectEqual(
+        await between,
+        [
+          { id: 1, name: "b" },
+          { id: 2, name: "n2" },
+        ],
+        "the read between the pages sees those before it and none after",
+      );
+      await plain;
+      await settle(db);
+      expectEqual(
+        notes,
+        [["items", "links"], ["items"], ["items"], ["items"]],
+        "one announcement per commit: a and b together, then c, the plain write and d, each stopped by the job between",
+      );
+      const last = watched.seen.at(-1);
+      expectEqual(
+        last?.ok ? last.value : null,
+        [
+          { id: 1, name: "c" },
+          { id: 2, name: "n2" },
+          { id: 3, name: "d" },
+        ],
+        "the watch's last delivery: every write in issue order",
+      );
+      watched.stop();
+      await db.close();
+    },
+  },
+  {
+    name: "a failed group commit writes its pages again one by one: each keeps its own outcome",
+    async run(ctx) {
+      const db = await openWith(ctx);
+      const notes: string[][] = [];
+      db.tableUpdates.subscribe((t) => notes.push([...t]));
+      const page = { groupCommit: true };
+      const outcomes = await Promise.allSettled([
+        db.batch([insertItem(1)], page),
+        db.batch([insertItem(2), qb.insertInto("links").values({ id: 1, user_id: 2 })], page),
+        db.batch([insertItem(3), insertItem(1, "again")], page),
+        db.batch([insertItem(4)], page),
+      ]);
+      expectEqual(
+        outcomes.map((o) => o.status),
+        ["fulfilled", "fulfilled", "rejected", "fulfilled"],
+        "outcomes of the four pages",
+      );
+      const failed = outcomes[2];
+      const reason = failed?.status === "rejected" ? (failed.reason as unknown) : null;
+      if (!(reason instanceof SqlError) || !/UNIQUE|PRIMARY|constraint/i.test(reason.message))
+        fail(`the third page must fail with SQLite's own error, got ${String(reason)}`);
+      expectEqual(
+        (await db.select(qb.selectFrom("items").select("id").orderBy("id"))).map((r) => r.id),
+        [1, 2, 4],
+        "rows: every page but the failing one, nothing of that one",
+      );
+      expectEqual(notes, [["items"], ["items", "links"], ["items"]], "one announcement per stored page");
+      await db.close();
+    },
+  },
+  {
+    name: "a group commit stops at its statement bound; a larger batch still runs whole",
+    async run(ctx) {
+      const db = await openWith(ctx, { groupCommitStatements: 4 });
+      let commits = 0;
+      db.tableUpdates.subscribe(() => commits++);
+      const page = { groupCommit: true };
+      const pair = (id: number) => [insertItem(id), insertItem(id + 100)];
+      await Promise.all([
+        db.batch(pair(1), page),
+        db.batch(pair(2), page),
+        db.batch(pair(3), page),
+        db.batch([...pair(4), ...pair(5), ...pair(6)], page),
+        db.batch(pair(7), page),
+      ]);
+      expectEqual(commits, 4, "commits: pages 1 and 2, page 3 alone, the large page alone, page 7");
+      const count = await db.select({ sql: "SELECT COUNT(*) AS n FROM items", parameters: [] });
+      expectEqual(count, [{ n: 14 }], "rows stored");
+      await db.close();
+    },
+  },
+  {
     name: "a watch delivers its first result from the stream's point of view",
     async run(ctx) {
       const db = await openWith(ctx);

@@ -58,6 +58,8 @@ class WatchedLists {
   }
 }
 
+const mb = 1024 * 1024;
+
 export const firstSyncSuite: BenchSuite = {
   id: "1",
   title: "first synchronisation through HTTP",
@@ -69,14 +71,36 @@ export const firstSyncSuite: BenchSuite = {
     const setUp = async (db: PageTimedDatabase) => {
       await db.setupIfNeeded(heavyUserIds);
     };
+    // In the browser, the page's heap while the fair synchronises: sampled from a heap just collected to
+    // the end of the run, against the heap that stays once the run's garbage is collected too.
+    const memory = context.memory;
+    let heapWatch: { stop(): Promise<number> } | null = null;
+    let heap = { peak: Number.NaN, after: Number.NaN, engine: Number.NaN };
     const plain = pageTimedMeasurement(context, {
       id: "1.1",
       name: "first sync: total",
       perPage: { id: "1.2", name: "first sync: per participant page (100 participants)" },
       stem: "first-sync",
-      setUp,
+      setUp: async (db) => {
+        await setUp(db);
+        if (!memory) return;
+        await memory.afterCollection();
+        heapWatch = memory.watchPeak();
+      },
       run: (db) => runSync(heavyUserSync(backendUrl, db)),
+      afterRun: async () => {
+        if (!memory || !heapWatch) return;
+        const peak = await heapWatch.stop();
+        heapWatch = null;
+        heap = { peak, after: await memory.afterCollection(), engine: await memory.engineBytes() };
+      },
       progress: (db) => `${db.participantPages} participant pages stored`,
+      extras: [
+        { id: "1.8", name: "first sync: peak JavaScript heap of the page", unit: "MB" },
+        { id: "1.9", name: "first sync: JavaScript heap after it and a collection", unit: "MB" },
+        { id: "1.10", name: "first sync: the SQL worker's WebAssembly memory after it", unit: "MB" },
+      ],
+      collect: () => ({ "1.8": heap.peak / mb, "1.9": heap.after / mb, "1.10": heap.engine / mb }),
     });
 
     let lists: WatchedLists | null = null;

@@ -19,6 +19,8 @@ export interface PageTimedCase {
   readonly tearDown?: () => Promise<void>;
   /** One sample's work on a new file. */
   readonly run: (database: PageTimedDatabase) => Promise<void>;
+  /** Untimed work after each sample, before its figures are collected. */
+  readonly afterRun?: () => Promise<void>;
   /** How far a sample stopped at the cut-off got. */
   readonly progress: (database: PageTimedDatabase) => string;
   /** Further figures of a sample, beside the time per page. */
@@ -67,6 +69,7 @@ export function pageTimedMeasurement(
       }
       if (engine.cut) throw new SampleCutOff(slow.progress(db));
     },
+    ...(slow.afterRun ? { after: slow.afterRun } : {}),
     extras: [slow.perPage, ...(slow.extras ?? [])],
     collect: () => ({
       [slow.perPage.id]: (database as PageTimedDatabase).msPerParticipantPage,

@@ -1,7 +1,8 @@
 // Case 2: the first synchronisation's writes of participants and chats, straight into a new cache file
 // without HTTP, so that the figure is the engine's and the SQL layer's alone. The pages are those the
-// synchronisation of the shared fair database wrote. Beside it the floor: exactly the rows those pages
-// stored, written with nothing but the engine's prepared statements.
+// synchronisation of the shared fair database wrote. Beside it the limit and the floor: exactly the rows
+// those pages stored, written with nothing but the engine's prepared statements, one transaction per page
+// and 50 pages to a transaction.
 import type { Database } from "../../src/db/database.ts";
 import type { DriverStatement, SqlConnection, SqlValue } from "../../src/sql/sql-types.ts";
 import { heavyUserIds } from "../data/bench-fair.ts";
@@ -64,8 +65,9 @@ async function pageRows(context: BenchContext, pages: SyncedPages): Promise<Driv
 }
 
 /**
- * The floor: the same rows into a new file (with the cache's schema and indexes), each page one
- * transaction of the engine's statements, reused; no query builder, queue, watch or records.
+ * The limit of one transaction per page: the same rows into a new file (with the cache's schema and
+ * indexes), each page one transaction of the engine's statements, reused; no query builder, queue, watch
+ * or records.
  */
 function limitMeasurement(
   context: BenchContext,
@@ -110,6 +112,60 @@ function limitMeasurement(
   return { measurement, dispose: close };
 }
 
+/** Pages per transaction of the floor case: about what a synchronisation could join at best. */
+const floorPagesPerTransaction = 50;
+
+/**
+ * The floor: the same rows as the limit case, into a new file of the same schema, with the engine's own
+ * statements, but 50 participant pages (and then the chat pages, 50 at most) to a transaction, as a
+ * writer that never has to wait for the network could join them.
+ */
+function floorMeasurement(
+  context: BenchContext,
+  rows: readonly DriverStatement[][],
+  participantPages: number,
+): { measurement: Measurement; dispose(): Promise<void> } {
+  const name = context.fileName("floor");
+  let connection: SqlConnection | null = null;
+  let perPage = Number.NaN;
+  const chunks = (from: number, to: number) => {
+    const result: DriverStatement[][] = [];
+    for (let start = from; start < to; start += floorPagesPerTransaction) {
+      result.push(rows.slice(start, Math.min(to, start + floorPagesPerTransaction)).flat());
+    }
+    return result;
+  };
+  const participants = chunks(0, participantPages);
+  const chats = chunks(participantPages, rows.length);
+  const close = async () => {
+    await connection?.close();
+    connection = null;
+    await context.engine.delete(name);
+  };
+  const measurement: Measurement = {
+    id: "2.5",
+    name: `floor: the same rows, engine only, ${floorPagesPerTransaction} participant pages to a transaction`,
+    maxSamples: 3,
+    warmup: 0,
+    before: async () => {
+      await close();
+      const schema = await openEmptyDatabase(context, "floor");
+      await schema.close();
+      connection = await context.engine.connect(name);
+    },
+    run: async () => {
+      const open = connection as SqlConnection;
+      const started = performance.now();
+      for (const transaction of participants) await open.runBatch(transaction);
+      perPage = participantPages === 0 ? Number.NaN : (performance.now() - started) / participantPages;
+      for (const transaction of chats) await open.runBatch(transaction);
+    },
+    extras: [{ id: "2.6", name: "floor: per participant page" }],
+    collect: () => ({ "2.6": perPage }),
+  };
+  return { measurement, dispose: close };
+}
+
 export const writesSuite: BenchSuite = {
   id: "2",
   title: "the first synchronisation's writes without HTTP",
@@ -132,8 +188,10 @@ export const writesSuite: BenchSuite = {
       },
       run: async (db) => {
         // Issued all at once and in page order, as the synchronisation issues them without waiting.
-        const writes = pages.participants.map((page) => db.syncUsers(page));
-        for (const page of pages.chats) writes.push(db.syncChatsAndMessages(page));
+        // Issued as synchronisation pages, which share a commit when they wait in the queue together.
+        const page = { groupCommit: true };
+        const writes = pages.participants.map((users) => db.syncUsers(users, page));
+        for (const chats of pages.chats) writes.push(db.syncChatsAndMessages(chats, page));
         // Every write is waited for, also after a failure, so that the file can be closed.
         const failure = (await Promise.allSettled(writes)).find((outcome) => outcome.status === "rejected");
         if (failure) throw failure.reason;
@@ -144,11 +202,13 @@ export const writesSuite: BenchSuite = {
     const statements = rows.reduce((sum, page) => sum + page.length, 0);
     context.log(`  the limit writes ${statements} rows in ${rows.length} transactions`);
     const limit = limitMeasurement(context, rows, total);
+    const floor = floorMeasurement(context, rows, total);
     return {
-      measurements: [cache.measurement, limit.measurement],
+      measurements: [cache.measurement, limit.measurement, floor.measurement],
       async dispose() {
         await cache.dispose();
         await limit.dispose();
+        await floor.dispose();
       },
     };
   },

@@ -10,6 +10,7 @@ import type { UserResponseDto } from "../../src/api/records/user-response-dto.ts
 import { SyncApi } from "../../src/api/sync-api.ts";
 import { Database } from "../../src/db/database.ts";
 import { AppConfiguration } from "../../src/host/app-configuration.ts";
+import type { BatchOptions } from "../../src/sql/sql-database.ts";
 import { DatabaseSync } from "../../src/sync/database-sync.ts";
 import { benchFairId, heavyUser, heavyUserIds } from "./bench-fair.ts";
 
@@ -20,8 +21,8 @@ export class PageTimedDatabase extends Database {
   /** Participant pages stored. */
   participantPages = 0;
 
-  override async syncUsers(users: readonly UserResponseDto[]): Promise<void> {
-    await super.syncUsers(users);
+  override async syncUsers(users: readonly UserResponseDto[], options?: BatchOptions): Promise<void> {
+    await super.syncUsers(users, options);
     this.lastStoredAt = performance.now();
     if (this.participantPages === 0) this.firstStoredAt = this.lastStoredAt;
     this.participantPages += 1;

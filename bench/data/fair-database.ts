@@ -3,6 +3,7 @@
 import type { LastMessageAndChatMessagesResponseDto } from "../../src/api/records/last-message-and-chat-messages-response-dto.ts";
 import type { UserResponseDto } from "../../src/api/records/user-response-dto.ts";
 import { Database, DatabaseFile } from "../../src/db/database.ts";
+import type { BatchOptions } from "../../src/sql/sql-database.ts";
 import type { SqlEngine } from "../../src/sql/sql-types.ts";
 import type { BenchContext } from "../harness/runner.ts";
 import { heavyUserIds } from "./bench-fair.ts";
@@ -59,14 +60,17 @@ class PageRecordingDatabase extends Database {
     this.recording = false;
   }
 
-  override syncUsers(users: readonly UserResponseDto[]): Promise<void> {
+  override syncUsers(users: readonly UserResponseDto[], options?: BatchOptions): Promise<void> {
     if (this.recording) this.pages.participants.push(users);
-    return super.syncUsers(users);
+    return super.syncUsers(users, options);
   }
 
-  override syncChatsAndMessages(items: readonly LastMessageAndChatMessagesResponseDto[]): Promise<void> {
+  override syncChatsAndMessages(
+    items: readonly LastMessageAndChatMessagesResponseDto[],
+    options?: BatchOptions,
+  ): Promise<void> {
     if (this.recording) this.pages.chats.push(items);
-    return super.syncChatsAndMessages(items);
+    return super.syncChatsAndMessages(items, options);
   }
 }
 

@@ -1,7 +1,14 @@
 // One size on one engine: every suite, on the schema as the cache ships it.
 import type { SqlEngine } from "../../src/sql/sql-types.ts";
 import { type ReportedCase, toReported } from "./report.ts";
-import { type BenchContext, type BenchSuite, Fixtures, type MainThread, runSuites } from "./runner.ts";
+import {
+  type BenchContext,
+  type BenchSuite,
+  Fixtures,
+  type MainThread,
+  type PageMemory,
+  runSuites,
+} from "./runner.ts";
 import type { SizeProfile } from "./sizes.ts";
 
 /** What a runner asks an engine to do. */
@@ -12,6 +19,8 @@ export interface EngineRun {
   readonly runId: string;
   /** The page's main thread, in the browser run. */
   readonly mainThread?: MainThread;
+  /** The page's memory, in the browser run. */
+  readonly memory?: PageMemory;
 }
 
 /** Runs the suites (those needing a backend only when there is one). */
@@ -35,6 +44,7 @@ export async function runOnEngine(
     fixture: (key, create) => fixtures.get(key, create),
     log,
     ...(run.mainThread ? { mainThread: run.mainThread } : {}),
+    ...(run.memory ? { memory: run.memory } : {}),
   };
   try {
     return toReported(await runSuites(context, runnable));

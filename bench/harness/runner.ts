@@ -12,8 +12,8 @@ export interface ExtraFigure {
   readonly unit?: FigureUnit;
 }
 
-/** What a figure counts: milliseconds, or a number of things. */
-export type FigureUnit = "ms" | "count";
+/** What a figure counts: milliseconds, a number of things, or megabytes (of memory). */
+export type FigureUnit = "ms" | "count" | "MB";
 
 /** One timed operation of a suite. */
 export interface Measurement {
@@ -24,6 +24,8 @@ export interface Measurement {
   readonly before?: () => Promise<void>;
   /** The timed work. */
   readonly run: () => Promise<void>;
+  /** Untimed work after each sample, before `collect`: figures that take time to read. */
+  readonly after?: () => Promise<void>;
   /** Figures taken inside `run`, one row each. */
   readonly extras?: readonly ExtraFigure[];
   /** After each sample: the sample's extra figures in milliseconds, by id. */
@@ -70,6 +72,18 @@ export interface BenchContext {
   log(message: string): void;
   /** The page's main thread, where the run can see it (the browser run). */
   readonly mainThread?: MainThread;
+  /** The page's memory, where the run can see it (the browser run). */
+  readonly memory?: PageMemory;
+}
+
+/** What the browser run tells of the page's memory, read from outside through the DevTools protocol. */
+export interface PageMemory {
+  /** Starts sampling the used JavaScript heap often; `stop` answers the highest sample, in bytes. */
+  watchPeak(): { stop(): Promise<number> };
+  /** Collects garbage, then answers the used JavaScript heap in bytes. */
+  afterCollection(): Promise<number>;
+  /** The SQL worker's WebAssembly memory in bytes, which is apart from the heap above. */
+  engineBytes(): Promise<number>;
 }
 
 /** What the browser run tells of the page's main thread, apart from the worker and the network. */
@@ -170,6 +184,7 @@ async function sample(measurement: Measurement, profile: SizeProfile): Promise<C
       if (!(error instanceof SampleCutOff)) throw error;
       if (own.length > 0) break;
       const afterMs = performance.now() - t0;
+      await measurement.after?.();
       const cutOff = { afterMs, progress: error.progress };
       // The extra figures so far (a time per page of the pages stored) count as lower bounds too.
       const reported = measurement.collect?.();
@@ -185,6 +200,7 @@ async function sample(measurement: Measurement, profile: SizeProfile): Promise<C
     }
     last = (performance.now() - t0) / repeat;
     own.push(last);
+    await measurement.after?.();
     const reported = measurement.collect?.();
     for (const [id, values] of extras) {
       const value = reported?.[id];
@@ -231,7 +247,9 @@ export async function runSuites(context: BenchContext, suites: readonly BenchSui
 
 /** A figure in its unit: milliseconds as `formatMs`, a count as a number. */
 export function formatFigure(value: number, unit: FigureUnit = "ms"): string {
-  return unit === "count" ? value.toLocaleString("en-US", { maximumFractionDigits: 1 }) : formatMs(value);
+  if (unit === "count") return value.toLocaleString("en-US", { maximumFractionDigits: 1 });
+  if (unit === "MB") return `${value.toFixed(1)} MB`;
+  return formatMs(value);
 }
 
 /** Milliseconds with three significant figures, so that 0.0123 and 1234 both read well. */

@@ -3,7 +3,7 @@ import { browserSqlEngine } from "../../src/sql/worker-engine.ts";
 import { selectSuites } from "../cases/suites.ts";
 import type { ReportedCase } from "../harness/report.ts";
 import { runOnEngine } from "../harness/run-engine.ts";
-import type { LongTasks, MainThread } from "../harness/runner.ts";
+import type { LongTasks, MainThread, PageMemory } from "../harness/runner.ts";
 import { type BenchSize, sizes } from "../harness/sizes.ts";
 
 /** What the runner asks the page for. */
@@ -23,6 +23,12 @@ export interface PageRunResult {
 
 /** Exposed by bench/browser.ts: the renderer's main-thread task time so far, in milliseconds. */
 declare const parlanetBenchMainThreadMs: () => Promise<number>;
+/** Exposed by bench/browser.ts: starts sampling the used heap; answers a handle for the stop call. */
+declare const parlanetBenchHeapWatch: () => Promise<number>;
+/** Exposed by bench/browser.ts: stops that sampling and answers its highest sample in bytes. */
+declare const parlanetBenchHeapPeak: (watch: number) => Promise<number>;
+/** Exposed by bench/browser.ts: collects garbage and answers the used heap in bytes. */
+declare const parlanetBenchHeapAfterCollection: () => Promise<number>;
 
 const engine = browserSqlEngine();
 
@@ -47,6 +53,15 @@ const mainThread: MainThread = {
   },
 };
 
+const memory: PageMemory = {
+  watchPeak() {
+    const watch = parlanetBenchHeapWatch();
+    return { stop: async () => parlanetBenchHeapPeak(await watch) };
+  },
+  afterCollection: () => parlanetBenchHeapAfterCollection(),
+  engineBytes: () => engine.memoryBytes(),
+};
+
 async function run(request: PageRunRequest): Promise<PageRunResult> {
   const cases = await runOnEngine(
     engine,
@@ -56,6 +71,7 @@ async function run(request: PageRunRequest): Promise<PageRunResult> {
       backendUrl: request.backendUrl,
       runId: request.runId,
       mainThread,
+      memory,
     },
     (message) => console.log(message),
   );

@@ -163,6 +163,26 @@ describe("syncUsers", () => {
     await expect(db.syncUsers([participant(4), participant(3)])).rejects.toThrow("disk says no");
     expect((await rows("contacts")).map((r) => r.user_id)).toEqual([2]);
   });
+
+  it("removes a participant's stored selections through the user-id indexes in a file just made", async () => {
+    // The link tables' keys begin with the category or sector id: without these indexes every removal of
+    // a first synchronisation would scan the table it is filling.
+    const batch: StatementInput[] = [];
+    db.syncContactSelections(batch, 7, ["h"], [1], ["w"]);
+    const removals = batch
+      .map((statement) => ("compile" in statement ? statement.compile() : statement) as SqlStatement)
+      .filter((statement) => statement.sql.startsWith("delete"));
+    const plans = [];
+    for (const removal of removals) {
+      const plan = await rawSql(db, `EXPLAIN QUERY PLAN ${removal.sql}`, removal.parameters);
+      plans.push(plan.map((row) => String(row.detail)).join("; "));
+    }
+    expect(plans).toEqual([
+      "SEARCH contact_wants USING INDEX contact_wants_user_id (user_id=?)",
+      "SEARCH contact_haves USING INDEX contact_haves_user_id (user_id=?)",
+      "SEARCH contact_industry_sectors USING INDEX contact_industry_sectors_user_id (user_id=?)",
+    ]);
+  });
 });
 
 describe("syncUserSelections", () => {

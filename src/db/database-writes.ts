@@ -12,7 +12,7 @@ import type { UserResponseDto } from "../api/records/user-response-dto.ts";
 import { errorReport } from "../async/error-text.ts";
 import { now } from "../platform/clock.ts";
 import { logError } from "../services/logging.ts";
-import type { SqlExecutor, SqlStatement, SqlValue, StatementInput } from "../sql/index.ts";
+import type { BatchOptions, SqlExecutor, SqlStatement, SqlValue, StatementInput } from "../sql/index.ts";
 import type { Companion, DataRow } from "./data-row.ts";
 import type { DatabaseCore } from "./database-core.ts";
 import { InvalidDataError, MissingValueError } from "./db-errors.ts";
@@ -326,8 +326,15 @@ function recordStatements(
   return statements;
 }
 
-/** Stores a page of participants with their profiles and selections in one batch. */
-export async function syncUsers(database: DatabaseCore, users: readonly UserResponseDto[]): Promise<void> {
+/**
+ * Stores a page of participants with their profiles and selections in one batch; `options` marks a page of
+ * a synchronisation, which may share its commit with the pages queued behind it.
+ */
+export async function syncUsers(
+  database: DatabaseCore,
+  users: readonly UserResponseDto[],
+  options?: BatchOptions,
+): Promise<void> {
   const batch: BatchStatements = [];
   const time = now();
   for (const user of users) {
@@ -342,7 +349,7 @@ export async function syncUsers(database: DatabaseCore, users: readonly UserResp
     });
     for (const statement of statements) batch.push(statement);
   }
-  if (batch.length > 0) await database.sqlDatabase.batch(batch);
+  if (batch.length > 0) await database.sqlDatabase.batch(batch, options);
 }
 
 /** Stores the current participant's own selections; the profile row is touched so its watch re-runs. */
@@ -436,6 +443,7 @@ export async function syncProductCategoriesChanges(
 export async function syncChatsAndMessages(
   database: WriteContext,
   items: readonly LastMessageAndChatMessagesResponseDto[],
+  options?: BatchOptions,
 ): Promise<void> {
   const batch: BatchStatements = [];
   for (const item of items) {
@@ -453,5 +461,5 @@ export async function syncChatsAndMessages(
     }
     for (const statement of chat) batch.push(statement);
   }
-  if (batch.length > 0) await database.sqlDatabase.batch(batch);
+  if (batch.length > 0) await database.sqlDatabase.batch(batch, options);
 }

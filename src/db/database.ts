@@ -9,7 +9,7 @@ import { errorReport } from "../async/error-text.ts";
 import { StreamNotifier } from "../async/stream-notifier.ts";
 import { documentsDirectory, fileInDirectory } from "../platform/documents-directory.ts";
 import { logError, logInfo } from "../services/logging.ts";
-import type { SqlEngine, WatchResult } from "../sql/index.ts";
+import type { BatchOptions, SqlEngine, WatchResult } from "../sql/index.ts";
 import type { ContactFilterSnapshot } from "./contact-filter-snapshot.ts";
 import type { CurrentIds } from "./current-ids.ts";
 import { DatabaseCore } from "./database-core.ts";
@@ -258,9 +258,9 @@ export class Database extends DatabaseCore {
     return writes.setIsRead(this, chatId);
   }
 
-  /** Stores participants with their profiles and selections, in one batch. */
-  syncUsers(users: readonly UserResponseDto[]): Promise<void> {
-    return writes.syncUsers(this, users);
+  /** Stores participants with their profiles and selections, in one batch (`groupCommit` for a sync page). */
+  syncUsers(users: readonly UserResponseDto[], options?: BatchOptions): Promise<void> {
+    return writes.syncUsers(this, users, options);
   }
 
   /** Adds a participant's selections to a batch being built. */
@@ -298,9 +298,12 @@ export class Database extends DatabaseCore {
     return writes.syncProductCategoriesChanges(this, changes);
   }
 
-  /** Stores chats and their messages in one transaction. */
-  syncChatsAndMessages(items: readonly LastMessageAndChatMessagesResponseDto[]): Promise<void> {
-    return writes.syncChatsAndMessages(this, items);
+  /** Stores chats and their messages in one transaction (`groupCommit` for a sync page). */
+  syncChatsAndMessages(
+    items: readonly LastMessageAndChatMessagesResponseDto[],
+    options?: BatchOptions,
+  ): Promise<void> {
+    return writes.syncChatsAndMessages(this, items, options);
   }
 }
 

@@ -1,5 +1,7 @@
 export { createQueryBuilder, SqlDatabaseDialect } from "./query-builder.ts";
 export {
+  type BatchOptions,
+  defaultGroupCommitStatements,
   type ExecuteOptions,
   type OpenStep,
   readUserVersion,

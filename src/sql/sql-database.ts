@@ -40,7 +40,37 @@ export type OpenStep = (executor: SqlExecutor) => Promise<void>;
 export interface SqlDatabaseOptions {
   /** Runs once per opening, before the first statement; a failure fails that statement and the next one retries. */
   readonly onOpen?: OpenStep;
+  /** The most statements one group commit joins (a single batch above it still runs whole). */
+  readonly groupCommitStatements?: number;
 }
+
+/** Options of one batch. */
+export interface BatchOptions {
+  /**
+   * Whether the batch may share its transaction with the group-commit batches queued right behind it (the
+   * pages of a synchronisation). Each keeps its own result; a failure is told to the batch that caused it.
+   */
+  readonly groupCommit?: boolean;
+}
+
+/**
+ * About 18 participant pages of the benchmark fair (2,800 statements each). A commit costs about as much as
+ * the file pages it rewrites, and the link tables' keys scatter one page's rows over most of their trees,
+ * so joining pages saves most of that; past a few pages the saving flattens while the group's statements,
+ * waiting on the page side and copied to the browser's worker in one message, keep growing.
+ */
+export const defaultGroupCommitStatements = 50_000;
+
+// A batch in the queue that may be committed together with its neighbours.
+interface GroupPage {
+  readonly statements: readonly SqlStatement[];
+  readonly writes: ReadonlySet<string>;
+  readonly resolve: (results: QueryResult[]) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+// One job of the queue: plain work on the connection, or a batch that may join a group commit.
+type QueuedJob = { readonly work: () => Promise<void> } | { readonly page: GroupPage };
 
 function compile(input: StatementInput): SqlStatement {
   return typeof (input as Compilable).compile === "function"
@@ -50,6 +80,20 @@ function compile(input: StatementInput): SqlStatement {
 
 function writesOf(statement: SqlStatement, options?: ExecuteOptions): readonly string[] {
   return options?.writes ?? tablesWritten(statement.query);
+}
+
+async function runBatchOn(
+  connection: SqlConnection,
+  statements: readonly SqlStatement[],
+): Promise<QueryResult[]> {
+  let results: QueryResult[];
+  try {
+    results = await connection.runBatch(statements.map(toDriverStatement));
+  } catch (error) {
+    throw toSqlError(error);
+  }
+  for (const r of results) r.rows.forEach(normaliseRow);
+  return results;
 }
 
 async function runOn(connection: SqlConnection, statement: SqlStatement): Promise<QueryResult> {
@@ -70,7 +114,9 @@ async function runOn(connection: SqlConnection, statement: SqlStatement): Promis
  * after COMMIT); watched queries re-run on each announcement that names one of their tables.
  */
 export class SqlDatabase implements SqlExecutor {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue: QueuedJob[] = [];
+  private draining = false;
+  private closing: Promise<void> | null = null;
   private connection: Promise<SqlConnection> | null = null;
   private closed = false;
   private readonly updates = new Subject<ReadonlySet<string>>();
@@ -108,9 +154,14 @@ export class SqlDatabase implements SqlExecutor {
     });
   }
 
-  /** Runs the statements as one transaction; announces their tables once, after COMMIT. */
+  /**
+   * Runs the statements as one transaction; announces their tables once, after COMMIT. A group-commit batch
+   * joins the group-commit batches queued right behind it into one transaction, never passing any other
+   * job, so every statement still runs in the order in which it was issued; see `runGroup`.
+   */
   batch(
     queries: readonly (StatementInput | { statement: StatementInput; writes: readonly string[] })[],
+    options?: BatchOptions,
   ): Promise<QueryResult[]> {
     const statements: SqlStatement[] = [];
     const writes = new Set<string>();
@@ -121,15 +172,15 @@ export class SqlDatabase implements SqlExecutor {
       const tables = explicit ? (entry as { writes: readonly string[] }).writes : writesOf(statement);
       for (const table of tables) writes.add(table);
     }
+    if (options?.groupCommit && statements.length > 0) {
+      if (this.closed) return Promise.reject(this.closedError());
+      return new Promise<QueryResult[]>((resolve, reject) => {
+        this.push({ page: { statements, writes, resolve, reject } });
+      });
+    }
     return this.enqueue(async (connection) => {
       if (statements.length === 0) return [];
-      let results: QueryResult[];
-      try {
-        results = await connection.runBatch(statements.map(toDriverStatement));
-      } catch (error) {
-        throw toSqlError(error);
-      }
-      for (const r of results) r.rows.forEach(normaliseRow);
+      const results = await runBatchOn(connection, statements);
       this.announce(writes);
       return results;
     });
@@ -254,17 +305,24 @@ export class SqlDatabase implements SqlExecutor {
 
   /** Closes the file after every statement issued before; later statements fail. */
   close(): Promise<void> {
-    if (this.closed) return this.tail.then(() => undefined);
-    const opened = this.connection;
+    if (this.closing) return this.closing;
     this.closed = true;
-    const done = this.tail.then(async () => {
-      if (!opened) return;
-      const connection = await opened.catch(() => null);
-      if (connection) await connection.close();
+    this.closing = new Promise<void>((resolve, reject) => {
+      this.push({
+        work: async () => {
+          try {
+            const opened = this.connection;
+            const connection = opened ? await opened.catch(() => null) : null;
+            if (connection) await connection.close();
+            resolve();
+          } catch (error) {
+            reject(error);
+          }
+        },
+      });
     });
-    this.tail = done.catch(() => undefined);
     this.updates.complete();
-    return done;
+    return this.closing;
   }
 
   /** Whether close() was called. */
@@ -274,10 +332,98 @@ export class SqlDatabase implements SqlExecutor {
 
   // The queue: each job starts after the previous one settled, and the file opens with the first job.
   private enqueue<T>(job: (connection: SqlConnection) => Promise<T>): Promise<T> {
-    if (this.closed) return Promise.reject(new SqlError("closed", `Database "${this.name}" is closed`));
-    const run = this.tail.then(async () => job(await this.open()));
-    this.tail = run.catch(() => undefined);
-    return run;
+    if (this.closed) return Promise.reject(this.closedError());
+    return new Promise<T>((resolve, reject) => {
+      this.push({
+        work: async () => {
+          try {
+            resolve(await job(await this.open()));
+          } catch (error) {
+            reject(error);
+          }
+        },
+      });
+    });
+  }
+
+  private closedError(): SqlError {
+    return new SqlError("closed", `Database "${this.name}" is closed`);
+  }
+
+  private push(job: QueuedJob): void {
+    this.queue.push(job);
+    if (this.draining) return;
+    this.draining = true;
+    // Started in a microtask, as a job issued on an idle queue always was: the caller's synchronous code
+    // runs first, and pages it issues at once join the first one.
+    queueMicrotask(() => void this.drain());
+  }
+
+  private async drain(): Promise<void> {
+    for (let job = this.queue.shift(); job !== undefined; job = this.queue.shift()) {
+      if ("work" in job) await job.work();
+      else await this.runGroup(this.takeGroup(job.page));
+    }
+    this.draining = false;
+  }
+
+  // The page and the group-commit pages waiting right behind it, up to the bound; a page that would pass
+  // the bound starts the next group. Any other job ends the group, and it is left where it is.
+  private takeGroup(first: GroupPage): GroupPage[] {
+    const bound = this.options.groupCommitStatements ?? defaultGroupCommitStatements;
+    const group = [first];
+    let statements = first.statements.length;
+    for (let next = this.queue[0]; next !== undefined && "page" in next; next = this.queue[0]) {
+      statements += next.page.statements.length;
+      if (statements > bound) break;
+      group.push(next.page);
+      this.queue.shift();
+    }
+    return group;
+  }
+
+  /**
+   * One transaction for the whole group: a commit costs the same for one page as for many. The statements
+   * run in the order in which they were issued, so the file ends as it would after one transaction per
+   * page, whichever callers the pages came from (two overlapping synchronisations included); watches hear
+   * of it once. When the transaction fails, nothing of it stays and the pages are written again one per
+   * transaction, so that each page's outcome is its own: the pages before a bad one are stored, the bad one
+   * fails with its own error, and the pages after it are tried as they would have been alone.
+   */
+  private async runGroup(group: readonly GroupPage[]): Promise<void> {
+    if (group.length > 1) {
+      let results: QueryResult[] | null = null;
+      try {
+        results = await runBatchOn(
+          await this.open(),
+          group.flatMap((page) => page.statements),
+        );
+      } catch {
+        // Rolled back whole: each page is tried again on its own below and fails with its own error.
+      }
+      if (results !== null) {
+        const tables = new Set<string>();
+        for (const page of group) for (const table of page.writes) tables.add(table);
+        this.announce(tables);
+        let offset = 0;
+        for (const page of group) {
+          page.resolve(results.slice(offset, offset + page.statements.length));
+          offset += page.statements.length;
+        }
+        return;
+      }
+    }
+    for (const page of group) {
+      let results: QueryResult[];
+      try {
+        results = await runBatchOn(await this.open(), page.statements);
+      } catch (error) {
+        page.reject(error);
+        continue;
+      }
+      this.announce(page.writes);
+      page.resolve(results);
+    }
   }
 
   private open(): Promise<SqlConnection> {

@@ -6,7 +6,12 @@ import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { SqlError, toSqlError } from "./sql-error.ts";
 import type { DriverStatement, QueryResult, Row } from "./sql-types.ts";
 import { StatementCache } from "./statement-cache.ts";
-import type { WorkerRequest, WorkerResponse } from "./worker-protocol.ts";
+import {
+  type PackedResults,
+  unpackBatch,
+  type WorkerRequest,
+  type WorkerResponse,
+} from "./worker-protocol.ts";
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type PoolUtil = Awaited<ReturnType<Sqlite3["installOpfsSAHPoolVfs"]>>;
@@ -109,11 +114,17 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case "batch": {
       const entry = openEntry(request.handle);
       const db = entry.db;
+      const changes: number[] = [];
+      const rows: [number, Row[]][] = [];
       db.exec("BEGIN");
       try {
-        const results = request.statements.map((s) => runOne(entry, s));
+        for (const statement of unpackBatch(request.batch)) {
+          const result = runOne(entry, statement);
+          if (result.rows.length > 0) rows.push([changes.length, result.rows]);
+          changes.push(result.changes);
+        }
         db.exec("COMMIT");
-        return results;
+        return { changes, rows } satisfies PackedResults;
       } catch (error) {
         db.exec("ROLLBACK");
         throw error;
@@ -142,6 +153,10 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case "version": {
       const { sqlite3 } = await ready();
       return sqlite3.version.libVersion;
+    }
+    case "memory": {
+      const { sqlite3 } = await ready();
+      return sqlite3.wasm.heap8u().byteLength;
     }
   }
 }

@@ -1,6 +1,12 @@
 import { SqlError } from "./sql-error.ts";
 import type { DriverStatement, QueryResult, SqlConnection, SqlEngine } from "./sql-types.ts";
-import type { WorkerRequest, WorkerResponse, WorkerResults } from "./worker-protocol.ts";
+import {
+  packBatch,
+  unpackResults,
+  type WorkerRequest,
+  type WorkerResponse,
+  type WorkerResults,
+} from "./worker-protocol.ts";
 
 /** The subset of a dedicated Worker that the engine uses. */
 export interface WorkerPort {
@@ -56,6 +62,11 @@ export class WorkerSqlEngine implements SqlEngine {
 
   sqliteVersion(): Promise<string> {
     return this.call("version", {});
+  }
+
+  /** The size of the worker's WebAssembly memory in bytes: SQLite's heap, which grows and never shrinks. */
+  memoryBytes(): Promise<number> {
+    return this.call("memory", {});
   }
 
   /** Refuses new work, waits for the calls in flight, then stops the worker. */
@@ -115,8 +126,10 @@ class WorkerConnection implements SqlConnection {
     return this.engine.call("run", { handle: this.handle, statement });
   }
 
-  runBatch(statements: readonly DriverStatement[]): Promise<QueryResult[]> {
-    return this.engine.call("batch", { handle: this.handle, statements });
+  async runBatch(statements: readonly DriverStatement[]): Promise<QueryResult[]> {
+    return unpackResults(
+      await this.engine.call("batch", { handle: this.handle, batch: packBatch(statements) }),
+    );
   }
 
   async close(): Promise<void> {

@@ -4,6 +4,7 @@ import { rawSql, type TempFolder, tempFolder } from "../../test/db-fixture.ts";
 import { ApiClient, setDefaultApiClient } from "../api/api-client.ts";
 import { FetchHttpClient } from "../api/fetch-http-client.ts";
 import { InterceptingClient } from "../api/intercepting-client.ts";
+import type { UserResponseDto } from "../api/records/user-response-dto.ts";
 import { SyncApi } from "../api/sync-api.ts";
 import { Database, DatabaseFile } from "../db/database.ts";
 import { AppConfiguration } from "../host/app-configuration.ts";
@@ -12,7 +13,8 @@ import { setClock } from "../platform/clock.ts";
 import { userAvatarCache } from "../platform/image-cache.ts";
 import { Security } from "../security/security.ts";
 import { MemoryLogSink, setLogSink } from "../services/logging.ts";
-import { DatabaseSync, type SyncSession, sinceText } from "./database-sync.ts";
+import type { BatchOptions } from "../sql/index.ts";
+import { DatabaseSync, type DatabaseSyncOptions, type SyncSession, sinceText } from "./database-sync.ts";
 import { isTimedUpdateTimerRunning } from "./timed-object.ts";
 
 interface LoggedRequest {
@@ -40,7 +42,11 @@ class Harness {
     this.moduleTime = backend.time;
   }
 
-  async start(beforeSync?: () => Promise<boolean>, db?: (folder: TempFolder) => Database): Promise<void> {
+  async start(
+    beforeSync?: () => Promise<boolean>,
+    db?: (folder: TempFolder) => Database,
+    options?: DatabaseSyncOptions,
+  ): Promise<void> {
     setClock({ nowMs: () => this.moduleTime });
     this.folder = tempFolder();
     this.db = db
@@ -61,6 +67,7 @@ class Harness {
       this.session,
       beforeSync,
       new SyncApi(new FetchHttpClient(), config),
+      options,
     );
     await this.backend.call("DELETE", "/__dev/requests");
   }
@@ -376,5 +383,109 @@ describe("DatabaseSync paging on the large seed", () => {
       "SELECT chat_id, COUNT(*) AS n FROM messages GROUP BY chat_id ORDER BY n DESC",
     );
     expect(Number(stored[0]?.n)).toBeGreaterThan(450);
+  });
+});
+
+/**
+ * A cache whose participant pages wait until the test lets them go, noting at each hand-over how many of
+ * them were still unfinished (the new one included) and whether the reference time came after them all.
+ */
+class HeldParticipantPages extends Database {
+  readonly held: { users: readonly UserResponseDto[]; go: () => void }[] = [];
+  readonly unfinishedAtHandOver: number[] = [];
+  readonly allStoredAtBump: boolean[] = [];
+  lastPageHanded = false;
+  private handed = 0;
+  private finished = 0;
+
+  override syncUsers(users: readonly UserResponseDto[], options?: BatchOptions): Promise<void> {
+    this.handed += 1;
+    this.unfinishedAtHandOver.push(this.handed - this.finished);
+    if (users.length < 100) this.lastPageHanded = true;
+    const gate = new Promise<void>((go) => this.held.push({ users, go }));
+    return gate
+      .then(() => super.syncUsers(users, options))
+      .finally(() => {
+        this.finished += 1;
+      });
+  }
+
+  override bumpLastUpdated(time: Date): Promise<void> {
+    this.allStoredAtBump.push(this.finished === this.handed);
+    return super.bumpLastUpdated(time);
+  }
+
+  /** Lets the oldest `count` held pages go, in one turn, so that they wait in the queue together. */
+  release(count = this.held.length): void {
+    for (const page of this.held.splice(0, count)) page.go();
+  }
+}
+
+describe("DatabaseSync's writes on the large seed", () => {
+  const ctx = harnessPerTest({ kind: "large" });
+
+  async function startHeld(pagesAhead: number): Promise<HeldParticipantPages> {
+    await ctx.h.stop();
+    ctx.h = new Harness(ctx.backend);
+    let db: HeldParticipantPages | null = null;
+    await ctx.h.start(
+      undefined,
+      (folder) => {
+        db = new HeldParticipantPages(folder.engine, new DatabaseFile(folder.path, "db.sqlite"));
+        return db;
+      },
+      { pagesAhead },
+    );
+    return db as unknown as HeldParticipantPages;
+  }
+
+  it("requests pages ahead of the writes, never more than the bound, and moves the time after them all", async () => {
+    const db = await startHeld(2);
+    let finished = false;
+    const run = ctx.h.run().finally(() => {
+      finished = true;
+    });
+    while (!finished) {
+      await expect
+        .poll(() => finished || db.held.length >= 2 || (db.lastPageHanded && db.held.length > 0))
+        .toBe(true);
+      if (finished) break;
+      // A round trip to the backend first: a page requested past the bound would arrive meanwhile.
+      await ctx.backend.takeRequests();
+      db.release(1);
+    }
+    await run;
+    expect(ctx.h.sync.error).toBeUndefined();
+    expect(db.unfinishedAtHandOver.length).toBeGreaterThanOrEqual(4);
+    // Two pages of the walk's own: the sector write is not held, so a page or chat page may wait for it.
+    expect(Math.max(...db.unfinishedAtHandOver)).toBe(2);
+    expect(db.allStoredAtBump).toEqual([true]);
+    expect(await ctx.h.lastUpdateSeconds()).toBe(Math.trunc(ctx.h.moduleTime / 1000));
+  });
+
+  it("a page that fails inside a group commit fails the run with its own error; the others are stored", async () => {
+    const db = await startHeld(50);
+    const run = ctx.h.run();
+    await expect.poll(() => db.lastPageHanded).toBe(true);
+    expect(db.held.length).toBeGreaterThanOrEqual(3);
+    const ids = db.held.map((page) => page.users.map((user) => user.userId as number));
+    const [first, bad, ...rest] = ids;
+    // A trigger stands for a database failure that no record check sees; it refuses the second page.
+    await db.sqlDatabase.execute({
+      sql: `CREATE TRIGGER refuse BEFORE INSERT ON contacts WHEN NEW.user_id = ${bad?.[0]} BEGIN SELECT RAISE(ABORT, 'refused by the test'); END`,
+      parameters: [],
+    });
+    db.release();
+    await run;
+    expect(String(ctx.h.sync.error)).toContain("refused by the test");
+    expect(await ctx.h.lastUpdateSeconds()).toBeNull();
+    const stored = new Set(
+      (await rawSql(db, "SELECT user_id FROM contacts")).map((row) => Number(row.user_id)),
+    );
+    expect([first, bad, ...rest].map((page) => page?.filter((id) => stored.has(id)).length)).toEqual([
+      first?.length,
+      0,
+      ...rest.map((page) => page.length),
+    ]);
   });
 });

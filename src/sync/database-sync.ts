@@ -25,6 +25,19 @@ export interface SyncSession extends CurrentIds {
 /** The gate asked before every run; false ends the run with nothing done. */
 export type BeforeSync = () => Promise<boolean>;
 
+/** Settings of the synchronisation that tests change. */
+export interface DatabaseSyncOptions {
+  /** How many handed-over page writes may be unfinished before the next page is requested. */
+  readonly pagesAhead?: number;
+}
+
+// About two group commits' worth of participant pages (the SQL layer joins about 18): while one group is
+// written the next gathers, and what waits in memory stays bounded however large the fair. In the browser
+// at 50,000 participants, side by side, 24 pages ahead (groups of 50,000 statements) gave a first
+// synchronisation of 15.9 s and a heap peak of 72 MB, 12 pages (groups of 25,000) 16.8 s and 55 MB, each
+// against a floor of about 10.5 s; with the lists watched, 14.2 against 18.5 s.
+const defaultPagesAhead = 24;
+
 const usersPageSize = 100;
 const chatsPageSize = 10;
 const messagesPageSize = 200;
@@ -44,6 +57,39 @@ export function sinceText(time: Date): string {
 }
 
 /**
+ * The writes a run has handed over and not yet seen finish. The walk asks for `room` before each request,
+ * so it reads ahead of the writes, but only so far.
+ */
+class WriteWindow {
+  private unfinished = 0;
+  private wake: (() => void) | null = null;
+
+  constructor(private readonly size: number) {}
+
+  /** Notes a write; the outcome handed back never rejects. */
+  add(write: Promise<unknown>): Promise<unknown> {
+    this.unfinished += 1;
+    return write.then(
+      () => this.finished(undefined),
+      (error: unknown) => this.finished(error ?? new Error("write failed")),
+    );
+  }
+
+  /** Completes once fewer than `size` writes are unfinished. */
+  async room(): Promise<void> {
+    while (this.unfinished >= this.size) await new Promise<void>((resolve) => (this.wake = resolve));
+  }
+
+  private finished(outcome: unknown): unknown {
+    this.unfinished -= 1;
+    const wake = this.wake;
+    this.wake = null;
+    wake?.();
+    return outcome;
+  }
+}
+
+/**
  * Keeps the local database up to date with the backend and the fair-configuration server. Its value is the
  * start time of its last successful run. The pages are written as they arrive without the run waiting for
  * each write, but the run waits for all of them before it moves the reference time: a page that failed to
@@ -57,6 +103,7 @@ export class DatabaseSync extends AsyncController<Date> implements TimedObject {
     readonly current: SyncSession,
     readonly beforeSync: BeforeSync | undefined,
     readonly api: SyncApi,
+    private readonly options: DatabaseSyncOptions = {},
   ) {
     super();
     this.addRefresher(new OnReconnectedRefresher(SetNeedsRefreshFlag.skipWhenLoading));
@@ -80,27 +127,27 @@ export class DatabaseSync extends AsyncController<Date> implements TimedObject {
     const categoriesChanged = await this.syncProductCategories();
     // Each write's outcome is taken at once, so that none goes unhandled while the run goes on.
     const writes: Promise<unknown>[] = [];
-    const track = (write: Promise<unknown>) =>
-      writes.push(
-        write.then(
-          () => undefined,
-          (error: unknown) => error ?? new Error("write failed"),
-        ),
-      );
+    const ahead = new WriteWindow(Math.max(1, this.options.pagesAhead ?? defaultPagesAhead));
+    const track = (write: Promise<unknown>) => writes.push(ahead.add(write));
     if (since === undefined || categoriesChanged) track((await this.requestIndustrySectors()).write);
 
+    // Pages are handed over as group-commit batches: those that wait in the queue together share one
+    // commit, and a slow network still gets one commit per page without any page being held back.
+    const page = { groupCommit: true };
     const events = new EventControllerApi();
-    await paginate(async (page) => {
-      const users = await events.getEventUsers(eventId, lang, page, since);
-      track(this.db.syncUsers(users));
+    await paginate(async (pageNumber) => {
+      await ahead.room();
+      const users = await events.getEventUsers(eventId, lang, pageNumber, since);
+      track(this.db.syncUsers(users, page));
       return users.length === usersPageSize;
     });
 
     await paginate(async (chatPage) => {
       let moreChats = false;
       await paginate(async (messagePage) => {
+        await ahead.room();
         const chats = await events.getEventChats(eventId, chatPage, messagePage, since, since);
-        track(this.db.syncChatsAndMessages(chats));
+        track(this.db.syncChatsAndMessages(chats, page));
         if (messagePage === 0) moreChats = chats.length === chatsPageSize;
         return chats.some((chat) => chat.messages?.length === messagesPageSize);
       });

@@ -1,9 +1,11 @@
 // The chat page and the contact page inside the development host page against the development backend, as
 // Anna Becker (the "opted-in exhibitor" preset, in English) finds them from her chats tab.
-import { type APIRequestContext, expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type { APIRequestContext, FrameLocator, Page } from "@playwright/test";
 import { Security } from "../src/security/security.ts";
 import { backend, type LoggedRequest, lines, loggedRequests, takeRequests } from "./support/dev-backend.ts";
 import { type DevHostPage, startAtMainPage } from "./support/dev-host.ts";
+import { settledBox, settledCount } from "./support/settled.ts";
+import { expect, test } from "./support/test.ts";
 
 // The seed's chats of Anna (chat ids from 501 in the seed's order) and the other participants' ids.
 const chats = { jonas: 501, tobias: 502, giulia: 503, soren: 504, omer: 505 } as const;
@@ -19,8 +21,13 @@ test.afterAll(async ({ request }) => {
   await request.post(`${backend}/__dev/reset`, { data: { seed: "small" } });
 });
 
-async function openMainPage(page: Page, request: APIRequestContext, seed: "small" | "large" = "small") {
-  await request.post(`${backend}/__dev/reset`, { data: { seed } });
+async function openMainPage(
+  page: Page,
+  request: APIRequestContext,
+  seed: "small" | "large" = "small",
+  seededAt?: number,
+) {
+  await request.post(`${backend}/__dev/reset`, { data: { seed, now: seededAt } });
   const host = await startAtMainPage(page, "opted-in exhibitor");
   const { module } = host;
   await module.getByRole("tab", { name: "MY CHATS" }).click();
@@ -69,11 +76,52 @@ async function openChat(module: FrameLocator, name: string) {
   await expect(top(module).getByRole("heading", { level: 1, name: new RegExp(name) })).toBeVisible();
 }
 
+type Moment = "an ordinary noon" | "just after New Year" | "the night after the last clock change";
+
+/**
+ * A past instant of the page's time zone: two days ago at noon, 00:50 on the last 1 January, or 00:50 on
+ * the day after the zone's last change of its offset within a year (the ordinary noon where it has none).
+ */
+function pastInstant(page: Page, moment: Moment): Promise<number> {
+  return page.evaluate((which) => {
+    const now = Date.now();
+    const hour = 3600_000;
+    const noon = new Date(now - 48 * hour);
+    noon.setHours(12, 0, 0, 0);
+    if (which === "just after New Year") {
+      const year = new Date(now).getFullYear();
+      const newYear = new Date(year, 0, 1, 0, 50).getTime();
+      return newYear <= now ? newYear : new Date(year - 1, 0, 1, 0, 50).getTime();
+    }
+    if (which === "the night after the last clock change") {
+      for (let time = Math.floor(now / hour) * hour; time > now - 366 * 24 * hour; time -= hour) {
+        if (new Date(time).getTimezoneOffset() === new Date(time - hour).getTimezoneOffset()) continue;
+        const after = new Date(time);
+        after.setDate(after.getDate() + 1);
+        after.setHours(0, 50, 0, 0);
+        if (after.getTime() <= now) return after.getTime();
+      }
+    }
+    return noon.getTime();
+  }, moment);
+}
+
+/**
+ * The seed's chats placed at `moment` of the page's time zone (the newest message of Jonas's chat 45
+ * minutes before it), with the page's clock starting there: day headings depend on neither the day nor
+ * the hour the tests run at.
+ */
+async function openMainPageAt(page: Page, request: APIRequestContext, moment: Moment) {
+  const at = await pastInstant(page, moment);
+  await page.clock.install({ time: at });
+  return openMainPage(page, request, "small", at);
+}
+
 test("the chat with Jonas: newest at the bottom, hers on the right, one heading per day; opening marks it read", async ({
   page,
   request,
 }) => {
-  const { module } = await openMainPage(page, request);
+  const { module } = await openMainPageAt(page, request, "an ordinary noon");
   await expect(row(module, "Jonas Weber").locator(".parlanet-badge")).toHaveText("2");
   await openChat(module, "Jonas Weber");
   await expect(newest(module)).toContainText("Können Sie uns auch einen Kaffee organisieren?");
@@ -107,6 +155,24 @@ test("the chat with Jonas: newest at the bottom, hers on the right, one heading 
   await back(module).click();
   await expect(row(module, "Jonas Weber").locator(".parlanet-badge")).toHaveCount(0);
 });
+
+for (const moment of ["just after New Year", "the night after the last clock change"] as const) {
+  test(`${moment}, Jonas's chat has one heading per day, with today's and yesterday's`, async ({
+    page,
+    request,
+  }) => {
+    const { module } = await openMainPageAt(page, request, moment);
+    await openChat(module, "Jonas Weber");
+    await expect(newest(module)).toContainText("Können Sie uns auch einen Kaffee organisieren?");
+    // Its thirty messages, 2 h 13 min apart, reach back over three days, the newest 5 minutes into the day.
+    const headings = messages(module).locator(".parlanet-conversation-date");
+    await expect(headings.first()).toBeAttached();
+    const texts = await headings.allTextContents();
+    expect(texts.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(texts).size).toBe(texts.length);
+    expect(texts).toEqual(expect.arrayContaining(["Today", "Yesterday"]));
+  });
+}
 
 test("sending shows the copy, then the stored message; the backend gets cipher text and a synchronisation follows", async ({
   page,
@@ -405,8 +471,8 @@ test("the 460-message chat loads older pages as she scrolls up, and a new messag
   let counts = [initially];
   for (let step = 0; step < 12; step++) {
     await list.evaluate((element) => element.scrollBy(0, -900));
-    await page.waitForTimeout(150);
-    counts = [...counts, await shownCount()];
+    // The rows come near, are built and their pages read: the count is taken once it holds still.
+    counts = [...counts, await settledCount(shownCount, list)];
   }
   expect(counts.at(-1)).toBeGreaterThan(initially);
   expect(counts.at(-1)).toBeLessThan(460);
@@ -426,9 +492,8 @@ test("the 460-message chat loads older pages as she scrolls up, and a new messag
   });
   await host.syncNeeded();
   await expect(bubbles(module).filter({ hasText: "Neue Nachricht" })).toHaveCount(1);
-  await page.waitForTimeout(1500);
-  const after = await target.boundingBox();
-  expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(4);
+  const after = await settledBox(target);
+  expect(Math.abs(after.y - (before?.y ?? 0))).toBeLessThan(4);
 });
 
 test("pulling the chat down at its oldest end synchronises; the same drag below it does not", async ({

@@ -1,7 +1,8 @@
-import { type APIRequestContext, expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type { APIRequestContext, FrameLocator, Page } from "@playwright/test";
 import type { CallLogEntry } from "../dev/host/dev-host.ts";
 import { backend, type LoggedRequest, loggedRequests } from "./support/dev-backend.ts";
 import { startAtMainPage } from "./support/dev-host.ts";
+import { expect, test } from "./support/test.ts";
 
 // The whole phone (390 x 844) of the host page on screen.
 test.use({ viewport: { width: 900, height: 1000 }, hasTouch: true });

@@ -31,7 +31,7 @@ async function expectMainPage(host: Host): Promise<void> {
 /** The onboarding in place of the splash: the privacy policy to accept. */
 async function expectOnboardingStarted(host: Host): Promise<void> {
   await expect(host.module.getByRole("button", { name: /^(ACCEPT|ZUSTIMMEN)$/ })).toBeVisible({
-    timeout: 15_000,
+    timeout: 20_000,
   });
   await expect(host.module.locator(".parlanet-splash")).toHaveCount(0);
 }
@@ -182,8 +182,10 @@ test("never opted in: the opt-in lookup, then the onboarding at the privacy poli
 test("after 4 s the close icon closes the module; a host reset brings the splash back with a new set-up", async ({
   page,
 }) => {
-  // A slow event lookup keeps the splash on screen; the page's clock is moved past the 4 s.
-  await backendCall("POST", "/__dev/delay", { method: "GET", path: "/api/2.0/events", ms: 30_000 });
+  // A slow event lookup keeps the splash on screen; the page's clock is moved past the 4 s. The browser
+  // holds the new App's lookup of the same address until this one is answered (its HTTP cache's lock),
+  // so the hold stays short of the onboarding's wait below.
+  await backendCall("POST", "/__dev/delay", { method: "GET", path: "/api/2.0/events", ms: 8000 });
   await page.clock.install();
   const host = await openHost(page, "never opted in");
   await host.start();

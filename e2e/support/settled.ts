@@ -59,3 +59,12 @@ export async function settledCount(
     .toBe(true);
   return value;
 }
+
+/**
+ * Waits until a tree view (`.parlanet-tree-view`) has ended its transitions: no row is entering or
+ * leaving, and its rows neither grow nor move (the snap back into place included).
+ */
+export async function settledTree(tree: Locator): Promise<void> {
+  await expect(tree.locator("li[aria-hidden]")).toHaveCount(0, { timeout: 10_000 });
+  await settledBox(tree.locator("ul").first());
+}

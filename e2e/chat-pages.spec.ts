@@ -5,6 +5,7 @@ import { Security } from "../src/security/security.ts";
 import { backend, type LoggedRequest, lines, loggedRequests, takeRequests } from "./support/dev-backend.ts";
 import { type DevHostPage, startAtMainPage } from "./support/dev-host.ts";
 import { settledBox, settledCount } from "./support/settled.ts";
+import { type Moment, pastInstant } from "./support/moments.ts";
 import { expect, test } from "./support/test.ts";
 
 // The seed's chats of Anna (chat ids from 501 in the seed's order) and the other participants' ids.
@@ -74,36 +75,6 @@ const back = (module: FrameLocator) => top(module).getByRole("button", { name: "
 async function openChat(module: FrameLocator, name: string) {
   await row(module, name).click();
   await expect(top(module).getByRole("heading", { level: 1, name: new RegExp(name) })).toBeVisible();
-}
-
-type Moment = "an ordinary noon" | "just after New Year" | "the night after the last clock change";
-
-/**
- * A past instant of the page's time zone: two days ago at noon, 00:50 on the last 1 January, or 00:50 on
- * the day after the zone's last change of its offset within a year (the ordinary noon where it has none).
- */
-function pastInstant(page: Page, moment: Moment): Promise<number> {
-  return page.evaluate((which) => {
-    const now = Date.now();
-    const hour = 3600_000;
-    const noon = new Date(now - 48 * hour);
-    noon.setHours(12, 0, 0, 0);
-    if (which === "just after New Year") {
-      const year = new Date(now).getFullYear();
-      const newYear = new Date(year, 0, 1, 0, 50).getTime();
-      return newYear <= now ? newYear : new Date(year - 1, 0, 1, 0, 50).getTime();
-    }
-    if (which === "the night after the last clock change") {
-      for (let time = Math.floor(now / hour) * hour; time > now - 366 * 24 * hour; time -= hour) {
-        if (new Date(time).getTimezoneOffset() === new Date(time - hour).getTimezoneOffset()) continue;
-        const after = new Date(time);
-        after.setDate(after.getDate() + 1);
-        after.setHours(0, 50, 0, 0);
-        if (after.getTime() <= now) return after.getTime();
-      }
-    }
-    return noon.getTime();
-  }, moment);
 }
 
 /**

@@ -1,6 +1,7 @@
 import type { APIRequestContext, FrameLocator, Page } from "@playwright/test";
 import { backend, loggedRequests } from "./support/dev-backend.ts";
 import { type DevHostPage, startAtMainPage } from "./support/dev-host.ts";
+import { pastInstant } from "./support/moments.ts";
 import { settledBox } from "./support/settled.ts";
 import { expect, test } from "./support/test.ts";
 
@@ -13,8 +14,8 @@ const genericError = "Oops, something went wrong, please try again later!";
 test.use({ viewport: { width: 900, height: 1000 } });
 
 /** The development host with the opted-in exhibitor in English, at the module's main page. */
-async function openMainPage(page: Page, request: APIRequestContext) {
-  await request.post(`${backend}/__dev/reset`);
+async function openMainPage(page: Page, request: APIRequestContext, seededAt?: number) {
+  await request.post(`${backend}/__dev/reset`, { data: { now: seededAt } });
   const host = await startAtMainPage(page, "opted-in exhibitor");
   return { module: host.module, configuration: host.configuration, host };
 }
@@ -104,7 +105,11 @@ test("the chats tab lists the seeded chats newest first with the last message, t
   page,
   request,
 }) => {
-  const { module } = await openMainPage(page, request);
+  // The seed's chats placed at noon of an ordinary day, the page's clock there: the newest of them, 45 minutes old, is
+  // today's and shows its time, whatever the hour the suite runs at.
+  const at = await pastInstant(page, "an ordinary noon");
+  await page.clock.install({ time: at });
+  const { module } = await openMainPage(page, request, at);
   await showChatsTab(module);
   const names = [
     "Jonas Weber",

@@ -4,8 +4,8 @@ import type { APIRequestContext, FrameLocator, Page } from "@playwright/test";
 import { Security } from "../src/security/security.ts";
 import { backend, type LoggedRequest, lines, loggedRequests, takeRequests } from "./support/dev-backend.ts";
 import { type DevHostPage, startAtMainPage } from "./support/dev-host.ts";
-import { settledBox, settledCount } from "./support/settled.ts";
 import { type Moment, pastInstant } from "./support/moments.ts";
+import { settledBox, settledCount } from "./support/settled.ts";
 import { expect, test } from "./support/test.ts";
 
 // The seed's chats of Anna (chat ids from 501 in the seed's order) and the other participants' ids.

@@ -216,11 +216,13 @@ test("after 4 s the close icon closes the module; a host reset brings the splash
 });
 
 test("a wrong route sends close at once and stays empty", async ({ page }) => {
+  await page.clock.install();
   const host = await openHost(page, "wrong route");
   await host.start();
   await host.waitForCall("close");
   await expectModuleEmpty(host);
-  await page.waitForTimeout(600);
+  // Past the 500 ms after which a close empties the container, on the page's clock.
+  await page.clock.runFor(600);
   await expectModuleEmpty(host);
   expect((await restRequests()).lines).toEqual([]);
 });

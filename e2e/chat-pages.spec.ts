@@ -456,7 +456,8 @@ test("the 460-message chat loads older pages as she scrolls up, and a new messag
   await reading.scrollIntoViewIfNeeded();
   const text = (await reading.textContent()) ?? "";
   const target = bubbles(module).filter({ hasText: text });
-  const before = await target.boundingBox();
+  // Where she reads once the scroll has come to rest.
+  const before = await settledBox(target);
   // The long chat follows the small seed's eleven; its partner is the first generated participant.
   await request.post(`${backend}/__dev/messages`, {
     data: { chatId: 512, fromUserId: 2001, text: "Neue Nachricht" },
@@ -464,7 +465,7 @@ test("the 460-message chat loads older pages as she scrolls up, and a new messag
   await host.syncNeeded();
   await expect(bubbles(module).filter({ hasText: "Neue Nachricht" })).toHaveCount(1);
   const after = await settledBox(target);
-  expect(Math.abs(after.y - (before?.y ?? 0))).toBeLessThan(4);
+  expect(Math.abs(after.y - before.y)).toBeLessThan(4);
 });
 
 test("pulling the chat down at its oldest end synchronises; the same drag below it does not", async ({

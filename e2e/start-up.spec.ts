@@ -182,10 +182,9 @@ test("never opted in: the opt-in lookup, then the onboarding at the privacy poli
 test("after 4 s the close icon closes the module; a host reset brings the splash back with a new set-up", async ({
   page,
 }) => {
-  // A slow event lookup keeps the splash on screen; the page's clock is moved past the 4 s. The browser
-  // holds the new App's lookup of the same address until this one is answered (its HTTP cache's lock),
-  // so the hold stays short of the onboarding's wait below.
-  await backendCall("POST", "/__dev/delay", { method: "GET", path: "/api/2.0/events", ms: 8000 });
+  // A slow event lookup keeps the splash on screen; the page's clock is moved past the 4 s. It is still
+  // unanswered when the new App's set-up asks the same address, which must not wait for it.
+  await backendCall("POST", "/__dev/delay", { method: "GET", path: "/api/2.0/events", ms: 60_000 });
   await page.clock.install();
   const host = await openHost(page, "never opted in");
   await host.start();
@@ -204,7 +203,7 @@ test("after 4 s the close icon closes the module; a host reset brings the splash
 
   await host.resetWhenReady();
   await expectOnboardingStarted(host);
-  // The closed App's set-up may still be answered meanwhile; the new one ran its own.
+  // The new App ran its own set-up.
   expect((await restRequests()).lines).toEqual(
     expect.arrayContaining([
       "GET /events",

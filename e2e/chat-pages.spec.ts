@@ -9,7 +9,7 @@ import { settledBox, settledCount } from "./support/settled.ts";
 import { expect, test } from "./support/test.ts";
 
 // The seed's chats of Anna (chat ids from 501 in the seed's order) and the other participants' ids.
-const chats = { jonas: 501, tobias: 502, giulia: 503, soren: 504, omer: 505 } as const;
+const chats = { jonas: 501, tobias: 502, giulia: 503, soren: 504, omer: 505, zoe: 506 } as const;
 const anna = 1001;
 const jonas = 1002;
 const sendFailed = "Message could not be send";
@@ -217,14 +217,19 @@ test("leaving during a slow send shows the send-failed bar about 200 ms later; t
   request,
 }) => {
   const { module } = await openMainPage(page, request);
-  await openChat(module, "Jonas Weber");
-  const path = `/api/2.0/chats/${chats.jonas}/messages`;
-  await request.post(`${backend}/__dev/delay`, { data: { ms: 1500, path, method: "POST" } });
+  // A chat with nothing unread: opening Jonas's would mark his messages read, and that write's reload
+  // of the first page drops the copy being sent (so that another message can go), which on a slow
+  // machine could come between the send and the leaving.
+  await openChat(module, "Zoë Lefèvre");
+  const path = `/api/2.0/chats/${chats.zoe}/messages`;
+  // Held long enough that the send is still running when a slow machine has pressed Back.
+  await request.post(`${backend}/__dev/delay`, { data: { ms: 5000, path, method: "POST" } });
   await composer(module).fill("Unterwegs geschrieben");
   await composer(module).press("Enter");
+  await expect(messages(module).getByText("Unterwegs geschrieben")).toBeVisible();
   const left = Date.now();
   await back(module).click();
-  await expect(row(module, "Jonas Weber")).toBeVisible();
+  await expect(row(module, "Zoë Lefèvre")).toBeVisible();
   const bar = module.locator(".parlanet-message-bar").filter({ hasText: sendFailed });
   await expect(bar).toBeVisible();
   expect(Date.now() - left).toBeGreaterThanOrEqual(150);
@@ -232,7 +237,7 @@ test("leaving during a slow send shows the send-failed bar about 200 ms later; t
   await expect
     .poll(async () => (await logged()).some((entry) => entry.method === "POST"), { timeout: 5000 })
     .toBe(true);
-  await expect(row(module, "Jonas Weber")).toContainText("Unterwegs geschrieben");
+  await expect(row(module, "Zoë Lefèvre")).toContainText("Unterwegs geschrieben", { timeout: 15_000 });
 });
 
 test("a message from Jonas shows at the bottom after the host's sync request", async ({ page, request }) => {

@@ -10,6 +10,9 @@ const backendPort = Number(process.env.PARLANET_E2E_BACKEND_PORT ?? port + 200);
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 process.env.PARLANET_E2E_BACKEND_URL = backendUrl;
 const chromium = findChromium();
+// PARLANET_E2E_TIMEZONE runs the pages in that time zone (an IANA name) instead of the machine's; the
+// Node side of the tests and the servers follow TZ as usual. PARLANET_E2E_CPU_THROTTLE: e2e/support/test.ts.
+const timezoneId = process.env.PARLANET_E2E_TIMEZONE || undefined;
 
 export default defineConfig({
   testDir: "e2e",
@@ -22,6 +25,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     browserName: "chromium",
+    timezoneId,
     launchOptions: {
       executablePath: chromium ?? undefined,
       args: [
@@ -46,7 +50,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `node node_modules/vite/bin/vite.js --config dev/host/vite.config.ts --port ${hostPort} --strictPort --host 127.0.0.1`,
+      command: `node node_modules/vite/bin/vite.js --config e2e/vite.host.e2e.config.ts --port ${hostPort} --strictPort --host 127.0.0.1`,
       url: `http://127.0.0.1:${hostPort}/`,
       // The presets' "configUrl" reaches the same backend.
       env: {

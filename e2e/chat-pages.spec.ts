@@ -1,12 +1,15 @@
 // The chat page and the contact page inside the development host page against the development backend, as
 // Anna Becker (the "opted-in exhibitor" preset, in English) finds them from her chats tab.
-import { type APIRequestContext, expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type { APIRequestContext, FrameLocator, Page } from "@playwright/test";
 import { Security } from "../src/security/security.ts";
 import { backend, type LoggedRequest, lines, loggedRequests, takeRequests } from "./support/dev-backend.ts";
 import { type DevHostPage, startAtMainPage } from "./support/dev-host.ts";
+import { type Moment, pastInstant } from "./support/moments.ts";
+import { settledBox, settledCount } from "./support/settled.ts";
+import { expect, test } from "./support/test.ts";
 
 // The seed's chats of Anna (chat ids from 501 in the seed's order) and the other participants' ids.
-const chats = { jonas: 501, tobias: 502, giulia: 503, soren: 504, omer: 505 } as const;
+const chats = { jonas: 501, tobias: 502, giulia: 503, soren: 504, omer: 505, zoe: 506 } as const;
 const anna = 1001;
 const jonas = 1002;
 const sendFailed = "Message could not be send";
@@ -19,8 +22,13 @@ test.afterAll(async ({ request }) => {
   await request.post(`${backend}/__dev/reset`, { data: { seed: "small" } });
 });
 
-async function openMainPage(page: Page, request: APIRequestContext, seed: "small" | "large" = "small") {
-  await request.post(`${backend}/__dev/reset`, { data: { seed } });
+async function openMainPage(
+  page: Page,
+  request: APIRequestContext,
+  seed: "small" | "large" = "small",
+  seededAt?: number,
+) {
+  await request.post(`${backend}/__dev/reset`, { data: { seed, now: seededAt } });
   const host = await startAtMainPage(page, "opted-in exhibitor");
   const { module } = host;
   await module.getByRole("tab", { name: "MY CHATS" }).click();
@@ -69,11 +77,22 @@ async function openChat(module: FrameLocator, name: string) {
   await expect(top(module).getByRole("heading", { level: 1, name: new RegExp(name) })).toBeVisible();
 }
 
+/**
+ * The seed's chats placed at `moment` of the page's time zone (the newest message of Jonas's chat 45
+ * minutes before it), with the page's clock starting there: day headings depend on neither the day nor
+ * the hour the tests run at.
+ */
+async function openMainPageAt(page: Page, request: APIRequestContext, moment: Moment) {
+  const at = await pastInstant(page, moment);
+  await page.clock.install({ time: at });
+  return openMainPage(page, request, "small", at);
+}
+
 test("the chat with Jonas: newest at the bottom, hers on the right, one heading per day; opening marks it read", async ({
   page,
   request,
 }) => {
-  const { module } = await openMainPage(page, request);
+  const { module } = await openMainPageAt(page, request, "an ordinary noon");
   await expect(row(module, "Jonas Weber").locator(".parlanet-badge")).toHaveText("2");
   await openChat(module, "Jonas Weber");
   await expect(newest(module)).toContainText("Können Sie uns auch einen Kaffee organisieren?");
@@ -107,6 +126,24 @@ test("the chat with Jonas: newest at the bottom, hers on the right, one heading 
   await back(module).click();
   await expect(row(module, "Jonas Weber").locator(".parlanet-badge")).toHaveCount(0);
 });
+
+for (const moment of ["just after New Year", "the night after the last clock change"] as const) {
+  test(`${moment}, Jonas's chat has one heading per day, with today's and yesterday's`, async ({
+    page,
+    request,
+  }) => {
+    const { module } = await openMainPageAt(page, request, moment);
+    await openChat(module, "Jonas Weber");
+    await expect(newest(module)).toContainText("Können Sie uns auch einen Kaffee organisieren?");
+    // Its thirty messages, 2 h 13 min apart, reach back over three days, the newest 5 minutes into the day.
+    const headings = messages(module).locator(".parlanet-conversation-date");
+    await expect(headings.first()).toBeAttached();
+    const texts = await headings.allTextContents();
+    expect(texts.length).toBeGreaterThanOrEqual(3);
+    expect(new Set(texts).size).toBe(texts.length);
+    expect(texts).toEqual(expect.arrayContaining(["Today", "Yesterday"]));
+  });
+}
 
 test("sending shows the copy, then the stored message; the backend gets cipher text and a synchronisation follows", async ({
   page,
@@ -180,14 +217,19 @@ test("leaving during a slow send shows the send-failed bar about 200 ms later; t
   request,
 }) => {
   const { module } = await openMainPage(page, request);
-  await openChat(module, "Jonas Weber");
-  const path = `/api/2.0/chats/${chats.jonas}/messages`;
-  await request.post(`${backend}/__dev/delay`, { data: { ms: 1500, path, method: "POST" } });
+  // A chat with nothing unread: opening Jonas's would mark his messages read, and that write's reload
+  // of the first page drops the copy being sent (so that another message can go), which on a slow
+  // machine could come between the send and the leaving.
+  await openChat(module, "Zoë Lefèvre");
+  const path = `/api/2.0/chats/${chats.zoe}/messages`;
+  // Held long enough that the send is still running when a slow machine has pressed Back.
+  await request.post(`${backend}/__dev/delay`, { data: { ms: 5000, path, method: "POST" } });
   await composer(module).fill("Unterwegs geschrieben");
   await composer(module).press("Enter");
+  await expect(messages(module).getByText("Unterwegs geschrieben")).toBeVisible();
   const left = Date.now();
   await back(module).click();
-  await expect(row(module, "Jonas Weber")).toBeVisible();
+  await expect(row(module, "Zoë Lefèvre")).toBeVisible();
   const bar = module.locator(".parlanet-message-bar").filter({ hasText: sendFailed });
   await expect(bar).toBeVisible();
   expect(Date.now() - left).toBeGreaterThanOrEqual(150);
@@ -195,7 +237,7 @@ test("leaving during a slow send shows the send-failed bar about 200 ms later; t
   await expect
     .poll(async () => (await logged()).some((entry) => entry.method === "POST"), { timeout: 5000 })
     .toBe(true);
-  await expect(row(module, "Jonas Weber")).toContainText("Unterwegs geschrieben");
+  await expect(row(module, "Zoë Lefèvre")).toContainText("Unterwegs geschrieben", { timeout: 15_000 });
 });
 
 test("a message from Jonas shows at the bottom after the host's sync request", async ({ page, request }) => {
@@ -448,8 +490,8 @@ test("the 460-message chat loads older pages as she scrolls up, and a new messag
   let counts = [initially];
   for (let step = 0; step < 12; step++) {
     await list.evaluate((element) => element.scrollBy(0, -900));
-    await page.waitForTimeout(150);
-    counts = [...counts, await shownCount()];
+    // The rows come near, are built and their pages read: the count is taken once it holds still.
+    counts = [...counts, await settledCount(shownCount, list)];
   }
   expect(counts.at(-1)).toBeGreaterThan(initially);
   expect(counts.at(-1)).toBeLessThan(460);
@@ -462,16 +504,16 @@ test("the 460-message chat loads older pages as she scrolls up, and a new messag
   await reading.scrollIntoViewIfNeeded();
   const text = (await reading.textContent()) ?? "";
   const target = bubbles(module).filter({ hasText: text });
-  const before = await target.boundingBox();
+  // Where she reads once the scroll has come to rest.
+  const before = await settledBox(target);
   // The long chat follows the small seed's eleven; its partner is the first generated participant.
   await request.post(`${backend}/__dev/messages`, {
     data: { chatId: 512, fromUserId: 2001, text: "Neue Nachricht" },
   });
   await host.syncNeeded();
   await expect(bubbles(module).filter({ hasText: "Neue Nachricht" })).toHaveCount(1);
-  await page.waitForTimeout(1500);
-  const after = await target.boundingBox();
-  expect(Math.abs((after?.y ?? 0) - (before?.y ?? 0))).toBeLessThan(4);
+  const after = await settledBox(target);
+  expect(Math.abs(after.y - before.y)).toBeLessThan(4);
 });
 
 test("pulling the chat down at its oldest end synchronises; the same drag below it does not", async ({

@@ -1,7 +1,9 @@
 import { readFileSync } from "node:fs";
-import { type APIRequestContext, expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type { APIRequestContext, FrameLocator, Page } from "@playwright/test";
 import { backend, loggedRequests } from "./support/dev-backend.ts";
 import { startAtMainPage } from "./support/dev-host.ts";
+import { settledBox, settledTree } from "./support/settled.ts";
+import { expect, test } from "./support/test.ts";
 
 // The whole phone (390 x 844) of the host page on screen.
 test.use({ viewport: { width: 900, height: 1000 } });
@@ -207,7 +209,8 @@ test("the offer tree: a root opens below itself, ticks cascade, the overview lis
   await expect(summary(module, "Offer")).toHaveText("Elektromotoren, Getriebemotoren, Wälzlager");
   await filterRow(module, "Offer").click();
   await expect(top(module).getByRole("heading", { name: "Offer" })).toBeVisible();
-  await page.waitForTimeout(400);
+  // The page has slid fully in before the button is pressed.
+  await settledBox(top(module).getByRole("heading", { name: "Offer" }));
   await resultsButton(module).click();
   // Both filter pages go in one step: the main page is on top at once.
   await expect(top(module).getByRole("tab")).toHaveCount(3, { timeout: 1000 });
@@ -236,7 +239,7 @@ test("in a tree long enough to scroll, opening a root below an open branch keeps
   const root = (name: string) => top(module).getByRole("button", { name, exact: true });
   await root("Steuerungstechnik").click();
   await expect(top(module).getByRole("checkbox", { name: "Sicherheitstechnik" })).toBeVisible();
-  await page.waitForTimeout(700);
+  await settledTree(top(module).locator(".parlanet-tree-view"));
   const scroller = top(module).locator(".parlanet-tree-view");
   await scroller.evaluate((element) => {
     element.scrollTop = 400;
@@ -246,8 +249,8 @@ test("in a tree long enough to scroll, opening a root below an open branch keeps
   await target.click();
   await expect(top(module).getByRole("checkbox", { name: "Zusatz 2.3" })).toBeAttached();
   await expect(top(module).getByRole("checkbox", { name: "Sicherheitstechnik" })).toHaveCount(0);
-  await page.waitForTimeout(900);
-  const after = (await target.boundingBox())?.y ?? Number.NaN;
+  await settledTree(top(module).locator(".parlanet-tree-view"));
+  const after = (await settledBox(target)).y;
   expect(Math.abs(after - before)).toBeLessThanOrEqual(1);
 });
 

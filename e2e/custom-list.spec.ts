@@ -1,4 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { frames, settledBox } from "./support/settled.ts";
+import { expect, test } from "./support/test.ts";
 
 interface ListTestApi {
   requested(): number[];
@@ -52,6 +54,21 @@ function topRow(page: Page): Promise<{ index: number; offset: number }> {
   });
 }
 
+/** The top row once the list has taken in the last scroll: the same across several frames. */
+async function settledTopRow(page: Page): Promise<{ index: number; offset: number }> {
+  let row = { index: -1, offset: Number.NaN };
+  await expect
+    .poll(async () => {
+      const first = JSON.stringify(await topRow(page));
+      await frames(page.locator(scroller));
+      await frames(page.locator(scroller));
+      row = await topRow(page);
+      return JSON.stringify(row) === first && row.index >= 0;
+    })
+    .toBe(true);
+  return row;
+}
+
 async function scrollRowToTop(page: Page, index: number) {
   await page.locator(scroller).evaluate(async (element, wanted) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -79,7 +96,7 @@ async function scrollRowToTop(page: Page, index: number) {
     }
     throw new Error(`row ${wanted} could not be brought to the top`);
   }, index);
-  await page.waitForTimeout(100);
+  await settledTopRow(page);
 }
 
 test("keeps a bounded number of rows in the DOM and loads the pages in order as it scrolls", async ({
@@ -100,9 +117,8 @@ test("keeps a bounded number of rows in the DOM and loads the pages in order as 
   await page.locator(scroller).evaluate((element) => {
     element.scrollTop = element.scrollHeight / 2;
   });
-  await page.waitForTimeout(100);
+  const middle = await settledTopRow(page);
   expect(await rowsInDom(page)).toBeLessThan(40);
-  const middle = await topRow(page);
   expect(middle.index).toBeGreaterThan(500);
   // Scrolling back up asks for no page.
   expect(await page.evaluate(() => listTest.requested())).toEqual(requested.slice(0, loaded / 50 + 1));
@@ -148,8 +164,7 @@ test("a reload of the source while row 5,000 is at the top leaves it there", asy
   expect(await topRow(page)).toEqual(before);
   // The pages load again towards the rows on screen, in order, and the row stays where it was.
   await expect.poll(() => page.evaluate(() => listTest.loaded()), { timeout: 30_000 }).toBeGreaterThan(5_000);
-  await page.waitForTimeout(200);
-  expect(await topRow(page)).toEqual(before);
+  expect(await settledTopRow(page)).toEqual(before);
   const again = (await page.evaluate(() => listTest.requested())).slice(requestedBefore);
   expect(again.slice(0, 3)).toEqual([0, 1, 2]);
   expect(again).toEqual(again.map((_, i) => i));
@@ -162,8 +177,8 @@ test("prints frame times of a fling through 10,000 rows", async ({ page }) => {
   await page.locator(scroller).evaluate((element) => {
     element.scrollTop = 0;
   });
-  await page.waitForTimeout(200);
-  const frames = await page.locator(scroller).evaluate(async (element) => {
+  await settledBox(page.locator("li[data-index='0']"));
+  const frameTimes = await page.locator(scroller).evaluate(async (element) => {
     const row = element.querySelector<HTMLElement>('li[data-index="10000"]');
     const target = element.scrollHeight * (10_000 / 10_050);
     const times: number[] = [];
@@ -180,7 +195,7 @@ test("prints frame times of a fling through 10,000 rows", async ({ page }) => {
     });
     return { times: times.slice(1), found: row !== null };
   });
-  const sorted = [...frames.times].sort((a, b) => a - b);
+  const sorted = [...frameTimes.times].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]?.toFixed(1);
   console.log(
     `fling through 10,000 rows: ${sorted.length} frames, median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms`,

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/test.ts";
 
 const backend = process.env.PARLANET_E2E_BACKEND_URL ?? "";
 

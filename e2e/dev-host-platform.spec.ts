@@ -1,5 +1,6 @@
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
 import type {} from "../dev/host/test-api.ts";
+import { expect, test } from "./support/test.ts";
 
 const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
 const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);

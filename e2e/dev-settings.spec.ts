@@ -1,6 +1,6 @@
 // The testers' development settings page inside the development host page against the development backend:
 // the double-tap entrances, the SERVER choice and what RESET and CLOSE do to the next set-up.
-import { expect, type FrameLocator, test } from "@playwright/test";
+import type { FrameLocator } from "@playwright/test";
 import {
   backend,
   backendCall,
@@ -10,6 +10,7 @@ import {
   takeRestRequests,
 } from "./support/dev-backend.ts";
 import { failOnPageErrors, openHost } from "./support/dev-host.ts";
+import { expect, test } from "./support/test.ts";
 
 /** The REST requests since the last call; they are taken out of the log. */
 const restRequests = takeRestRequests;

@@ -1,6 +1,7 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { presetsFor, presetText } from "../dev/host/presets.ts";
 import type {} from "../dev/host/test-api.ts";
+import { expect, test } from "./support/test.ts";
 
 const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
 const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);

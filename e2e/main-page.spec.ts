@@ -1,6 +1,9 @@
-import { type APIRequestContext, expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type { APIRequestContext, FrameLocator, Page } from "@playwright/test";
 import { backend, loggedRequests } from "./support/dev-backend.ts";
 import { type DevHostPage, startAtMainPage } from "./support/dev-host.ts";
+import { pastInstant } from "./support/moments.ts";
+import { settledBox } from "./support/settled.ts";
+import { expect, test } from "./support/test.ts";
 
 // The seed's chats of Anna Becker (chat ids from 501 in the seed's order).
 const chats = { jonas: 501, tobiasRequest: 502, zoe: 506 } as const;
@@ -11,8 +14,8 @@ const genericError = "Oops, something went wrong, please try again later!";
 test.use({ viewport: { width: 900, height: 1000 } });
 
 /** The development host with the opted-in exhibitor in English, at the module's main page. */
-async function openMainPage(page: Page, request: APIRequestContext) {
-  await request.post(`${backend}/__dev/reset`);
+async function openMainPage(page: Page, request: APIRequestContext, seededAt?: number) {
+  await request.post(`${backend}/__dev/reset`, { data: { now: seededAt } });
   const host = await startAtMainPage(page, "opted-in exhibitor");
   return { module: host.module, configuration: host.configuration, host };
 }
@@ -102,7 +105,11 @@ test("the chats tab lists the seeded chats newest first with the last message, t
   page,
   request,
 }) => {
-  const { module } = await openMainPage(page, request);
+  // The seed's chats placed at noon of an ordinary day, the page's clock there: the newest of them, 45 minutes old, is
+  // today's and shows its time, whatever the hour the suite runs at.
+  const at = await pastInstant(page, "an ordinary noon");
+  await page.clock.install({ time: at });
+  const { module } = await openMainPage(page, request, at);
   await showChatsTab(module);
   const names = [
     "Jonas Weber",
@@ -174,24 +181,29 @@ test("a message from the other participant shows after the host's sync request, 
   const { module, host } = await openMainPage(page, request);
   await showChatsTab(module);
   const zoe = row(module, "Zoë Lefèvre");
-  await request.post(`${backend}/__dev/messages`, {
+  const first = await request.post(`${backend}/__dev/messages`, {
     data: { chatId: chats.zoe, fromUserId: 1007, text: "Le catalogue est bien arrivé." },
   });
+  const { createdTimestamp } = (await first.json()) as { createdTimestamp: string };
   await host.syncNeeded();
   await expect(zoe).toContainText("Le catalogue est bien arrivé.");
   await expect(zoe.locator(".parlanet-badge")).toHaveText("1");
   // The newest change moves the chat to the top.
   await expect(rows(module).first()).toContainText("Zoë Lefèvre");
 
-  // Message times are kept in whole seconds: the next one comes in a later second, so it is the newest.
-  await page.waitForTimeout(1100);
+  // Message times are kept in whole seconds: the next one comes in a later second of the backend's clock
+  // (the machine's, which the page's fake clock does not move), so it is the newest.
+  await expect
+    .poll(() => Date.now(), { timeout: 5000 })
+    .toBeGreaterThanOrEqual(Date.parse(createdTimestamp) + 1000);
   await request.post(`${backend}/__dev/messages`, {
     data: { chatId: chats.zoe, fromUserId: 1007, text: "Merci et à bientôt !" },
   });
   await page.waitForTimeout(500);
   await expect(zoe).toContainText("Le catalogue est bien arrivé.");
   await page.clock.fastForward(30_000);
-  await expect(zoe).toContainText("Merci et à bientôt !");
+  // The tick's synchronisation runs through the worker, which keeps real time: it is waited for.
+  await expect(zoe).toContainText("Merci et à bientôt !", { timeout: 15_000 });
   await expect(zoe.locator(".parlanet-badge")).toHaveText("2");
 });
 
@@ -209,21 +221,24 @@ test("a failed synchronisation slides the status line in; a long press shows its
   await host.syncNeeded();
   await expect(line).toBeVisible();
   // The line has slid fully open before the finger lands on it.
-  await page.waitForTimeout(400);
-  const box = await line.boundingBox();
-  if (!box) throw new Error("no status line");
+  const box = await settledBox(line);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  // The finger rests until the details show, however late a slow page's timer fires.
   const dialog = module.getByRole("dialog", { name: "Error details" });
   await expect(dialog).toBeVisible();
+  await page.mouse.up();
   await expect(dialog.locator("b")).toContainText("503");
   await dialog.getByRole("button", { name: "Close" }).click();
   await expect(dialog).toHaveCount(0);
 
-  // A retry that fails again keeps the line.
+  // A retry that fails again keeps the line: after its failed request has been answered (and a moment
+  // for the answer to reach the page) the line is still there.
+  await request.delete(`${backend}/__dev/requests`);
   await host.syncNeeded();
+  await expect
+    .poll(async () => (await loggedRequests()).some((entry) => /\/api\/2\.0\/events\//.test(entry.path)))
+    .toBe(true);
   await page.waitForTimeout(500);
   await expect(line).toBeVisible();
   await request.delete(`${backend}/__dev/inject`);
@@ -325,13 +340,17 @@ test("the chats tab reports its page view about 1 s after it is shown, and none 
   page,
   request,
 }) => {
+  await page.clock.install();
   const { module, host } = await openMainPage(page, request);
+  // From here the page's time moves only when the test moves it, however slow the machine is.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await module.getByRole("tab", { name: "MY CHATS" }).click();
   await module.getByRole("tab", { name: "ALL CONTACTS" }).click();
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
   expect(await pageViews(host)).not.toContain("parlanet/mychats");
   await module.getByRole("tab", { name: "MY CHATS" }).click();
-  await page.waitForTimeout(600);
+  await page.clock.runFor(600);
   expect(await pageViews(host)).not.toContain("parlanet/mychats");
+  await page.clock.runFor(600);
   await expect.poll(() => pageViews(host)).toContain("parlanet/mychats");
 });

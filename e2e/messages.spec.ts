@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/test.ts";
 
 declare const messagesTest: {
   sendMessage(backend: string, partnerId: number, text: string): Promise<unknown>;

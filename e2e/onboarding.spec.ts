@@ -1,9 +1,10 @@
 // The onboarding inside the development host page against the development backend, used as a participant
 // would: the conditions, the contact data, the sectors, the offer and the interests, then the main page.
-import { expect, type FrameLocator, test } from "@playwright/test";
+import type { FrameLocator } from "@playwright/test";
 import type { CallLogEntry } from "../dev/host/dev-host.ts";
 import { backendCall, resetBackend, takeRestRequests } from "./support/dev-backend.ts";
 import { failOnPageErrors, startHost } from "./support/dev-host.ts";
+import { expect, test } from "./support/test.ts";
 
 // The whole phone (390 x 844) of the host page on screen, touched as on a phone.
 test.use({ viewport: { width: 900, height: 1000 }, hasTouch: true });

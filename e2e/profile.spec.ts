@@ -1,7 +1,8 @@
-import { type APIRequestContext, expect, type FrameLocator, type Page, test } from "@playwright/test";
+import type { APIRequestContext, FrameLocator, Page } from "@playwright/test";
 import type { CallLogEntry } from "../dev/host/dev-host.ts";
 import { backend, type LoggedRequest, loggedRequests } from "./support/dev-backend.ts";
 import { startAtMainPage } from "./support/dev-host.ts";
+import { expect, test } from "./support/test.ts";
 
 // The whole phone (390 x 844) of the host page on screen.
 test.use({ viewport: { width: 900, height: 1000 }, hasTouch: true });
@@ -39,8 +40,12 @@ test("the profile tab shows the participant's own rows, edit pictures on the sel
   page,
   request,
 }) => {
-  const module = await openProfileTab(page, request, "second participant");
-  const shownAt = Date.now();
+  await page.clock.install();
+  await request.post(`${backend}/__dev/reset`);
+  const { module } = await startAtMainPage(page, "second participant", "&webview=serve");
+  // The page's time moves only as the test moves it, so "a second later" holds on any machine.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await module.getByRole("tab", { name: "PROFILE" }).click();
   await expect(module.getByRole("heading", { name: /The following profile data/ }).first()).toBeVisible();
   await expect.poll(() => rows(module)).toContain("Company: Weber & Söhne KG");
   const shown = await rows(module);
@@ -53,14 +58,14 @@ test("the profile tab shows the participant's own rows, edit pictures on the sel
     "Offer",
     "Branches",
   ]);
-  await expect
-    .poll(async () =>
-      (await log(page))
-        .filter((entry) => entry.method === "trackPage")
-        .map((entry) => JSON.parse(String(entry.argument)).pageNameAndGroup.join("/")),
-    )
-    .toContain("parlanet/profile");
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(900);
+  const pageViews = async () =>
+    (await log(page))
+      .filter((entry) => entry.method === "trackPage")
+      .map((entry) => JSON.parse(String(entry.argument)).pageNameAndGroup.join("/"));
+  await page.clock.runFor(900);
+  expect(await pageViews()).not.toContain("parlanet/profile");
+  await page.clock.runFor(200);
+  await expect.poll(pageViews).toContain("parlanet/profile");
 });
 
 test("EDIT opens the host's web view signed in; a changed company shows after closing, fetched only then", async ({

@@ -1,4 +1,6 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { frames } from "./support/settled.ts";
+import { expect, test } from "./support/test.ts";
 
 interface ViewsTestApi {
   showPicture(source: { url: string; headers: Record<string, string> }): void;
@@ -90,13 +92,18 @@ test("the list builds its older rows only when they come near the view", async (
   const first = await built();
   expect(first).toBeLessThan(200);
   await expect(page.locator('[data-row="1"]')).toHaveCount(0);
-  for (let i = 0; i < 20 && (await built()) < 200; i++) {
-    await page.getByRole("region", { name: "Messages" }).evaluate((list) => {
-      list.scrollTop = -list.scrollHeight;
-    });
-    await page.waitForTimeout(100);
-  }
-  expect(await built()).toBe(200);
+  // Up to the oldest end again and again, until every row has come near and been built.
+  await expect
+    .poll(
+      async () => {
+        await page.getByRole("region", { name: "Messages" }).evaluate((list) => {
+          list.scrollTop = -list.scrollHeight;
+        });
+        return built();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(200);
 });
 
 test("dragging the list with a finger closes the keyboard; a scroll by code does not", async ({ page }) => {
@@ -107,7 +114,8 @@ test("dragging the list with a finger closes the keyboard; a scroll by code does
   await list.evaluate((element) => {
     element.scrollTop = -300;
   });
-  await page.waitForTimeout(100);
+  // The scroll's events come before the next frames.
+  await frames(list);
   await expect(field).toBeFocused();
 
   const cdp = await page.context().newCDPSession(page);

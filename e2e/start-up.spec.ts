@@ -1,7 +1,7 @@
 // The module's start-up inside the development host page against the development backend: what the host's
 // call log, the backend's request log, the module's log files and the splash page and the main page after it show. Later screens
 // extend this spine with what follows the splash.
-import { expect, type Frame, type Page, test } from "@playwright/test";
+import type { Frame, Page } from "@playwright/test";
 import { backendCall, lines, resetBackend, takeRestRequests } from "./support/dev-backend.ts";
 import {
   failOnPageErrors,
@@ -9,6 +9,7 @@ import {
   openHost as openDevHost,
   preset,
 } from "./support/dev-host.ts";
+import { expect, test } from "./support/test.ts";
 
 /** The REST requests since the last call, also as "METHOD /path"; they are taken out of the log. */
 async function restRequests() {
@@ -30,7 +31,7 @@ async function expectMainPage(host: Host): Promise<void> {
 /** The onboarding in place of the splash: the privacy policy to accept. */
 async function expectOnboardingStarted(host: Host): Promise<void> {
   await expect(host.module.getByRole("button", { name: /^(ACCEPT|ZUSTIMMEN)$/ })).toBeVisible({
-    timeout: 15_000,
+    timeout: 20_000,
   });
   await expect(host.module.locator(".parlanet-splash")).toHaveCount(0);
 }
@@ -101,7 +102,7 @@ test("an opted-in exhibitor: setup answered, the main page replaces the splash, 
 
   const token = await host.storedToken();
   expect(token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
-  await expect.poll(() => logText(host.frame())).toContain("metadataValue: DbMetadata(");
+  await expect.poll(() => logText(host.frame()), { timeout: 10_000 }).toContain("metadataValue: DbMetadata(");
   const logs = await logText(host.frame());
   expect(logs).toContain("App is starting.");
   expect(logs).toContain("Data from native app: ");
@@ -122,11 +123,16 @@ for (const servesSecureStorage of [true, false]) {
 
     const before = Math.max(...(await host.log()).map((entry) => entry.seq));
     // The main page's first synchronisation validates a reused session, logging in again; a set-up that
-    // logged in itself could not show the main page before this slow login has answered.
-    await backendCall("POST", "/__dev/delay", { method: "POST", path: "/api/2.0/authentication", ms: 6000 });
+    // logged in itself could not show the main page before this slow login has answered. The login is held
+    // far longer than a slow machine needs to show the main page.
+    await backendCall("POST", "/__dev/delay", {
+      method: "POST",
+      path: "/api/2.0/authentication",
+      ms: 30_000,
+    });
     await host.reload();
     await host.waitForCall("setup", before);
-    await expect(host.module.getByRole("tab")).toHaveCount(3, { timeout: 4000 });
+    await expect(host.module.getByRole("tab")).toHaveCount(3, { timeout: 20_000 });
     expect((await restRequests()).lines[0]).toBe("GET /events");
   });
 }
@@ -176,12 +182,16 @@ test("never opted in: the opt-in lookup, then the onboarding at the privacy poli
 test("after 4 s the close icon closes the module; a host reset brings the splash back with a new set-up", async ({
   page,
 }) => {
-  // A slow event lookup keeps the splash on screen past the 4 s.
-  await backendCall("POST", "/__dev/delay", { method: "GET", path: "/api/2.0/events", ms: 8000 });
+  // A slow event lookup keeps the splash on screen; the page's clock is moved past the 4 s. It is still
+  // unanswered when the new App's set-up asks the same address, which must not wait for it.
+  await backendCall("POST", "/__dev/delay", { method: "GET", path: "/api/2.0/events", ms: 60_000 });
+  await page.clock.install();
   const host = await openHost(page, "never opted in");
   await host.start();
+  await expect(host.module.getByRole("progressbar")).toBeVisible({ timeout: 15_000 });
+  await page.clock.fastForward(4000);
   const close = host.module.getByRole("button", { name: "Close" });
-  await expect(close).toBeVisible({ timeout: 6000 });
+  await expect(close).toBeVisible();
   await expect(host.module.getByRole("progressbar")).toBeVisible();
 
   await close.click();
@@ -193,7 +203,7 @@ test("after 4 s the close icon closes the module; a host reset brings the splash
 
   await host.resetWhenReady();
   await expectOnboardingStarted(host);
-  // The closed App's set-up may still be answered meanwhile; the new one ran its own.
+  // The new App ran its own set-up.
   expect((await restRequests()).lines).toEqual(
     expect.arrayContaining([
       "GET /events",
@@ -205,11 +215,13 @@ test("after 4 s the close icon closes the module; a host reset brings the splash
 });
 
 test("a wrong route sends close at once and stays empty", async ({ page }) => {
+  await page.clock.install();
   const host = await openHost(page, "wrong route");
   await host.start();
   await host.waitForCall("close");
   await expectModuleEmpty(host);
-  await page.waitForTimeout(600);
+  // Past the 500 ms after which a close empties the container, on the page's clock.
+  await page.clock.runFor(600);
   await expectModuleEmpty(host);
   expect((await restRequests()).lines).toEqual([]);
 });
@@ -231,8 +243,10 @@ for (const [label, arrange] of [
     await expectModuleEmpty(host);
     await host.resetWhenReady(preset("opted-in exhibitor"));
     await expectMainPage(host);
-    const logs = await logText(host.frame());
-    expect(logs).toContain("The host's configuration cannot be used");
+    // The log files are stored about once a second: the entry is waited for, not read once.
+    await expect
+      .poll(() => logText(host.frame()), { timeout: 10_000 })
+      .toContain("The host's configuration cannot be used");
   });
 }
 

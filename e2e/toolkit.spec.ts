@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./support/test.ts";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -37,13 +38,17 @@ for (const look of ["ios", "android"] as const) {
 }
 
 test("message bars come one after another", async ({ page }) => {
+  await page.clock.install();
   await open(page);
+  // The page's time moves only as the test moves it: the bar's 4 s do not depend on the machine's speed.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await page.getByRole("button", { name: "Two bars" }).click();
   const bars = page.locator(".parlanet-message-bar");
   await expect(bars).toHaveText("First bar");
-  await page.waitForTimeout(3000);
+  await page.clock.runFor(3000);
   await expect(bars).toHaveText("First bar");
-  await expect(bars).toHaveText("Second bar", { timeout: 3000 });
+  await page.clock.runFor(3000);
+  await expect(bars).toHaveText("Second bar");
   await expect(bars).toHaveCount(1);
 });
 

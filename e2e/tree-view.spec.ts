@@ -1,4 +1,6 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { settledTree } from "./support/settled.ts";
+import { expect, test } from "./support/test.ts";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -7,11 +9,8 @@ const row = (page: Page, name: string) => page.getByRole("button", { name, exact
 const box = (page: Page, name: string) => page.getByRole("checkbox", { name, exact: true });
 const top = async (locator: Locator) => (await locator.boundingBox())?.y ?? Number.NaN;
 
-/** Waits until no row is entering or leaving any more. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator("li[aria-hidden]")).toHaveCount(0);
-  await page.waitForTimeout(700);
-}
+/** Waits until no row is entering or leaving any more and the rows stand still. */
+const settled = (page: Page) => settledTree(page.locator(".parlanet-tree-view"));
 
 test("opening a root below an open branch keeps the tapped row where it was", async ({ page }) => {
   await page.goto("/e2e/pages/tree.html");

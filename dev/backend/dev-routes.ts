@@ -119,7 +119,7 @@ export function addDevRoutes(router: Router, backend: Backend): void {
           ? { kind }
           : { kind, participants: requiredInt(body, "participants") };
     }
-    backend.reset(seed);
+    backend.reset(seed, optionalNumber(body, "now") ?? undefined);
     return { json: { ok: true, seed: backend.seed, users: store.users.size } };
   });
 

@@ -205,6 +205,16 @@ describe("test hooks", () => {
     });
     expect(haves.json).toEqual(["c1-1", "c1-2", "c1-4"]);
   });
+
+  it("re-seeds relative to the time a reset names, and refuses one that is no whole number", async () => {
+    const at = Date.UTC(2026, 11, 31, 23, 50);
+    await backend.call("POST", "/__dev/reset", { body: { now: at } });
+    const chats = [...backend.backend.store.chats.values()];
+    const newest = Math.max(...chats.flatMap((chat) => chat.messages.map((message) => message.createdAt)));
+    expect(newest).toBeLessThanOrEqual(at);
+    expect(newest).toBeGreaterThan(at - 24 * 3600_000);
+    expect((await backend.call("POST", "/__dev/reset", { body: { now: "soon" } })).status).toBe(400);
+  });
 });
 
 describe("fair configuration", () => {

@@ -34,8 +34,11 @@ export interface Backend {
   readonly store: Store;
   readonly tokens: TokenService;
   readonly dev: DevState;
-  /** Re-seeds the store and clears the request log, injections and delays. */
-  reset(seed?: SeedOptions): void;
+  /**
+   * Re-seeds the store and clears the request log, injections and delays. The seed's times are relative to
+   * `seededAt` (the backend's clock by default), so a test can place the chats at a day of its choosing.
+   */
+  reset(seed?: SeedOptions, seededAt?: number): void;
   /** The seed the store was last filled with. */
   readonly seed: SeedOptions;
 }
@@ -64,9 +67,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
     get seed() {
       return seed;
     },
-    reset(next) {
+    reset(next, seededAt) {
       seed = next ?? seed;
-      store.load(buildSeed(seed, now()));
+      store.load(buildSeed(seed, seededAt ?? now()));
       dev.clear();
     },
   };

@@ -1,10 +1,11 @@
 // The development host page (dev/host/) as the browser tests drive it: a preset's configuration, the
 // module's handshake, the host's call log and its remote control on `window.parlanetDevHost`.
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { CallLogEntry } from "../../dev/host/dev-host.ts";
 import { presetsFor, presetText } from "../../dev/host/presets.ts";
 import type {} from "../../dev/host/test-api.ts";
 import { backend } from "./dev-backend.ts";
+import { expect, test } from "./test.ts";
 
 const port = Number(process.env.PARLANET_E2E_PORT ?? 4173);
 const hostPort = Number(process.env.PARLANET_E2E_HOST_PORT ?? port + 100);

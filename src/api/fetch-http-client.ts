@@ -111,6 +111,11 @@ export class FetchHttpClient implements HttpClient {
       headers: Object.entries(request.headers),
       signal,
       redirect: "manual",
+      // The answers are the backend's current state and are kept in the local database, never in the
+      // browser's HTTP cache. Past the cache, a request also no longer waits for an earlier one to the same
+      // address: the browser holds a second GET behind a first that is still loading (for up to 20 s), so
+      // a module reopened during a slow set-up would wait for the closed one's lookup.
+      cache: "no-store",
     };
     if (request.body !== undefined) init.body = request.body;
     if (request.body instanceof ReadableStream) init.duplex = "half";

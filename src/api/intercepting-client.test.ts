@@ -259,7 +259,8 @@ describe("InterceptingClient over fetch against a real server", () => {
   });
 
   it("reads a slow body whole when the headers came in time", async () => {
-    const response = await transport(400).send({ ...get(""), url: `${base}/?headerDelay=0&bodyDelay=1200` });
+    // The limit leaves a loaded machine room for the headers; the body comes well after it.
+    const response = await transport(1500).send({ ...get(""), url: `${base}/?headerDelay=0&bodyDelay=3000` });
     expect(response.status).toBe(200);
     expect(new TextDecoder().decode(await response.bytes())).toBe('["first","second"]');
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { HostBridge } from "./host-bridge.ts";
 import { MessagePortTransport } from "./message-port-transport.ts";
 import {
@@ -74,10 +74,11 @@ describe("ParentWindowTransport", () => {
     fake.dispatch({ data: { t: "hello", v: 1 }, ports: [port2] });
     transport.send({ t: "call", id: "m:3", ch: "ch", m: "third", a: null });
     port1.postMessage({ t: "result", id: "m:1", ok: true, r: "answer" });
-    await tick();
 
-    expect(atHost.map((message) => (message as { m: string }).m)).toEqual(["first", "second", "third"]);
-    expect(received).toEqual([{ t: "result", id: "m:1", ok: true, r: "answer" }]);
+    await vi.waitFor(() => {
+      expect(atHost.map((message) => (message as { m: string }).m)).toEqual(["first", "second", "third"]);
+      expect(received).toEqual([{ t: "result", id: "m:1", ok: true, r: "answer" }]);
+    });
     expect(fake.listeners.size).toBe(0);
   });
 
@@ -109,8 +110,7 @@ describe("ParentWindowTransport", () => {
     const atHost: unknown[] = [];
     real.port1.onmessage = (message) => atHost.push(message.data);
     fake.dispatch({ data: { t: "hello", v: 1 }, ports: [real.port2] });
-    await tick();
-    expect(atHost).toEqual([{ t: "call", id: "m:1", ch: "ch", m: "setup", a: null }]);
+    await vi.waitFor(() => expect(atHost).toEqual([{ t: "call", id: "m:1", ch: "ch", m: "setup", a: null }]));
   });
 
   it("keeps the first host: a later hello, even from the parent, takes nothing over", async () => {

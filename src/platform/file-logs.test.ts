@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { openIndexedDbLogStore } from "./browser-log-store.ts";
 import { setClock } from "./clock.ts";
 import {
@@ -119,8 +119,9 @@ describe("FileLogs", () => {
     const { logs, prints } = facility(store);
     await logs.initialize(moduleLogOptions);
     logs.write("INFO", "t", "s", "entry");
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(prints).toEqual(["Log entries could not be stored: quota exceeded"]);
+    await vi.waitFor(() => expect(prints).toEqual(["Log entries could not be stored: quota exceeded"]), {
+      timeout: 5000,
+    });
     expect(await logs.readFile("/root/MyLogs/parlanet-2026-03-11.log")).toMatch(/\tentry\n$/);
     await logs.close();
   });

@@ -170,7 +170,9 @@ describe("date-times", () => {
     "6.5.2024",
     "",
     "275761-01-01T00:00:00Z",
-    "+275760-09-13T00:00:01",
+    // One second past the last instant a date holds; without a zone, past it in every time zone.
+    "+275760-09-13T00:00:01Z",
+    "+275760-09-14T14:00:01",
     "-271822-01-01T00:00:00Z",
   ])("fails on %j", (text) => {
     expect(() => ChatResponseDto.fromJson({ lastChangeTimestamp: text })).toThrow(JsonReadError);

@@ -188,13 +188,16 @@ describe("ContactFilter", () => {
     try {
       await db.close();
       filter.searchText = "after the reset";
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await vi.waitFor(
+        () =>
+          expect(sink.entries.filter((e) => e.tag === "onFilterChanged").map((e) => e.subTag)).toEqual([
+            "ContactFilter",
+          ]),
+        { timeout: 5000 },
+      );
     } finally {
       setLogSink(previous);
     }
-    expect(sink.entries.filter((e) => e.tag === "onFilterChanged").map((e) => e.subTag)).toEqual([
-      "ContactFilter",
-    ]);
   });
 
   it("refuses reading a dimension before set-up and setting it up twice", async () => {

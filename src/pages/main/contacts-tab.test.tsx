@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { participant, setUpDatabase, type TempFolder, tempFolder } from "../../../test/db-fixture.ts";
 import { unchangingAvatarHeaders } from "../../../test/main-page-session.tsx";
-import { givePhoneHeight, provide, renderPage } from "../../../test/page-harness.tsx";
+import { advance, givePhoneHeight, provide, renderPage } from "../../../test/page-harness.tsx";
 import { TestUsersSession } from "../../../test/users-session-double.ts";
 import { ProductCategoryJson } from "../../api/fair-configuration.ts";
 import type { ChatStatus } from "../../api/records/chat-status.ts";
@@ -257,14 +257,17 @@ describe("page view", () => {
   });
 
   it("is reported 1 s after the tab is shown", async () => {
-    showTab();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 900));
-    });
-    expect(sent).toEqual([]);
-    await waitFor(() =>
-      expect(sent.map((record) => record.pageNameAndGroup)).toEqual([["parlanet", "allcontacts"]]),
-    );
+    // The second is counted on fake timers: a slow render must not eat into it.
+    vi.useFakeTimers();
+    try {
+      showTab();
+      await advance(900);
+      expect(sent).toEqual([]);
+      await advance(100);
+      expect(sent.map((record) => record.pageNameAndGroup)).toEqual([["parlanet", "allcontacts"]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

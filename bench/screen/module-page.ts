@@ -49,11 +49,14 @@ export async function startModule(
   executablePath: string,
   timeoutMs: number,
   log: (message: string) => void,
+  /** More to run in every frame from its start, for a profile by hand. */
+  extraInitScript?: string,
 ): Promise<StartedModule> {
   const browser = await launchBrowser(executablePath);
   try {
     const { context } = browser;
     await context.addInitScript({ content: frameProbeScript() });
+    if (extraInitScript !== undefined) await context.addInitScript({ content: extraInitScript });
     const page = context.pages()[0] ?? (await context.newPage());
     page.on("pageerror", (error) => log(`  page error: ${error.message}`));
     await page.goto(app.hostUrl(`&hold=1&preset=${encodeURIComponent(heavyUserPreset)}`));

@@ -196,7 +196,13 @@ export const contactListScreenSuite: ScreenSuite = {
       const deepest = down[down.length - 1]?.firstIndex ?? 0;
       context.log(`  scrolled down ${down.length} screens to row ${deepest}`);
       const up: StepResult[] = [];
-      while ((await probe.scrollTop()) > 0) up.push(await probe.scroll(-1));
+      // Bounded, so that a list that keeps moving its rows cannot hold the run.
+      while ((await probe.scrollTop()) > 0 && up.length < 2 * down.length + 10) {
+        const step = await probe.scroll(-1);
+        up.push(step);
+        if (up.length % 500 === 0)
+          context.log(`  scrolled back ${up.length} screens, row ${step.firstIndex}`);
+      }
       context.log(`  scrolled back up ${up.length} screens`);
 
       // The search, typed a letter at a time into the main page's search field.

@@ -133,6 +133,41 @@ describe("CustomList", () => {
     expect((screen.getByRole("textbox", { name: "Carl" }) as HTMLInputElement).value).toBe("Carl");
   });
 
+  it("builds a row again only for another item or another builder, not on every render of the list", () => {
+    const anna = { id: 1, name: "Anna" };
+    const bert = { id: 2, name: "Bert" };
+    const source = new ListNotifier<Person>([anna, bert]);
+    const built: string[] = [];
+    const builder = (p: Person) => {
+      built.push(p.name);
+      return <span>{p.name}</span>;
+    };
+    const view = renderList({ listenable: source, itemKey: (p: Person) => p.id, itemBuilder: builder });
+    built.length = 0;
+    // The same items again, and then a fresh copy of one row: only that row is built anew.
+    act(() => {
+      source.value = [anna, bert];
+    });
+    expect(built).toEqual([]);
+    act(() => {
+      source.value = [anna, { id: 2, name: "Bert Brandt" }];
+    });
+    expect(built).toEqual(["Bert Brandt"]);
+    expect(rowTexts()).toEqual(["Anna", "Bert Brandt"]);
+    // A new builder (a screen whose rows show other state) builds every row.
+    built.length = 0;
+    view.rerender(
+      <CustomListView
+        listenable={source}
+        itemKey={(p: Person) => p.id}
+        itemBuilder={(p: Person) => builder({ ...p, name: `${p.name}!` })}
+        onRefresh={() => Promise.resolve()}
+      />,
+    );
+    expect(built).toEqual(["Anna!", "Bert Brandt!"]);
+    expect(rowTexts()).toEqual(["Anna!", "Bert Brandt!"]);
+  });
+
   it("keeps its rows while a paged source falls back to its first page with the same first row", () => {
     const all = Array.from({ length: 300 }, (_, i) => `row ${i}`);
     const source = new FakeSource(300, all);

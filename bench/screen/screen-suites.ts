@@ -187,6 +187,7 @@ export const contactListScreenSuite: ScreenSuite = {
       while (still < 2) {
         const step = await probe.scroll(1);
         down.push(step);
+        if (!step.drawn) context.log(`  a screen down at row ${step.firstIndex} was not drawn`);
         if (step.firstIndex >= scrollTargetRow) break;
         const top = await probe.scrollTop();
         still = top === last ? still + 1 : 0;
@@ -200,6 +201,7 @@ export const contactListScreenSuite: ScreenSuite = {
       while ((await probe.scrollTop()) > 0 && up.length < 2 * down.length + 10) {
         const step = await probe.scroll(-1);
         up.push(step);
+        if (!step.drawn) context.log(`  a screen up at row ${step.firstIndex} was not drawn`);
         if (up.length % 500 === 0)
           context.log(`  scrolled back ${up.length} screens, row ${step.firstIndex}`);
       }
@@ -221,9 +223,14 @@ export const contactListScreenSuite: ScreenSuite = {
         for (let i = 1; i <= searchWord.length; i++) {
           await settle(searchWord.slice(0, i));
           await page.keyboard.press(searchWord[i - 1] as string);
-          letters.push(
-            await frame.evaluate(() => window.parlanetBenchProbe?.keyResult() as Promise<StepResult>),
+          const letter = await frame.evaluate(
+            () => window.parlanetBenchProbe?.keyResult() as Promise<StepResult>,
           );
+          if (!letter.drawn) {
+            const shown = await frame.evaluate(() => window.parlanetBenchProbe?.screen()?.rows.slice(0, 3));
+            context.log(`  "${searchWord.slice(0, i)}" not drawn: the screen shows ${JSON.stringify(shown)}`);
+          }
+          letters.push(letter);
         }
         // Back to the whole list, untimed, before the next round: one key for the whole text.
         await field.selectText();

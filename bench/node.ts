@@ -23,6 +23,8 @@ runMain(async () => {
   for (const id of options.cases.filter(isScreenCase)) {
     console.log(`case ${id} runs on the module's screens, in the browser only (npm run bench:browser)`);
   }
+  // Nothing left to run: the stored results stay as they are.
+  if (suites.length === 0) return;
   for (const size of options.sizes) {
     const profile = sizes[size];
     const directory = mkdtempSync(join(tmpdir(), "parlanet-bench-"));

@@ -231,7 +231,7 @@ for (const [label, arrange] of [
     await expectModuleEmpty(host);
     await host.resetWhenReady(preset("opted-in exhibitor"));
     await expectMainPage(host);
-    const logs = await logText(host.frame());
-    expect(logs).toContain("The host's configuration cannot be used");
+    // The log files are stored about once a second: the entry may come after the main page.
+    await expect.poll(() => logText(host.frame())).toContain("The host's configuration cannot be used");
   });
 }

@@ -12,12 +12,16 @@ export interface StepResult {
   readonly firstIndex: number;
   /** False when the rows were not drawn within the time allowed. */
   readonly drawn: boolean;
+  /** What the first blank frame showed. */
+  readonly blankWhat?: string;
 }
 
 /** What a frame shows of the contact list. */
 export interface ScreenRows {
   /** Whether any row on screen is blank, or the rows leave a gap. */
   readonly blank: boolean;
+  /** What was blank first: a row without its contact, or a gap. */
+  readonly blankWhat?: string;
   /** The rows on screen: their index and text. */
   readonly rows: readonly { readonly index: number; readonly text: string }[];
   /** The scroll position and the height of one screen of the list. */
@@ -78,24 +82,31 @@ export function installFrameProbe(): void {
     const bottom = Math.min(view.bottom, box.bottom);
     const rows: { index: number; text: string }[] = [];
     const spans: { top: number; bottom: number }[] = [];
-    let blank = false;
+    let blankWhat: string | undefined;
     for (const row of list.querySelectorAll<HTMLElement>(".parlanet-custom-list-row")) {
       const rect = row.getBoundingClientRect();
       if (rect.bottom <= top + 1 || rect.top >= bottom - 1) continue;
       const drawn = row.querySelector(tile);
-      if (!drawn) blank = true;
+      if (!drawn) blankWhat ??= `row ${row.dataset.index} without its contact`;
       rows.push({ index: Number(row.dataset.index), text: drawn?.textContent ?? "" });
       spans.push({ top: rect.top, bottom: rect.bottom });
     }
     spans.sort((a, b) => a.top - b.top);
     let reached = top;
     for (const span of spans) {
-      if (span.top > reached + 1) blank = true;
+      if (span.top > reached + 1) blankWhat ??= `a gap of ${Math.round(span.top - reached)} px`;
       reached = Math.max(reached, span.bottom);
     }
-    if (bottom > top && reached < bottom - 1) blank = true;
+    if (bottom > top && reached < bottom - 1)
+      blankWhat ??= `${Math.round(bottom - reached)} px without rows at the end`;
     rows.sort((a, b) => a.index - b.index);
-    return { blank, rows, scrollTop: element.scrollTop, screenHeight: element.clientHeight };
+    return {
+      blank: blankWhat !== undefined,
+      ...(blankWhat === undefined ? {} : { blankWhat }),
+      rows,
+      scrollTop: element.scrollTop,
+      screenHeight: element.clientHeight,
+    };
   };
 
   // Frames until `done` holds for the screen, counting the blank ones.

@@ -238,19 +238,6 @@ export const contactListScreenSuite: ScreenSuite = {
         await page.keyboard.press("Backspace");
         await frame.evaluate(() => window.parlanetBenchProbe?.keyResult());
       }
-      // What the blank frames showed, by kind, for the person reading the run.
-      const kinds = (steps: readonly StepResult[]) => {
-        const tally = new Map<string, number>();
-        for (const { blankWhat } of steps) {
-          if (blankWhat === undefined) continue;
-          const kind = blankWhat.replace(/\d+/g, "N");
-          tally.set(kind, (tally.get(kind) ?? 0) + 1);
-        }
-        return [...tally].map(([kind, count]) => `${count} × ${kind}`).join(", ") || "none";
-      };
-      context.log(
-        `  blank frames while scrolling: ${kinds([...down, ...up])}; while searching: ${kinds(letters)}`,
-      );
       const failed = (steps: readonly StepResult[]) => steps.filter((s) => !s.drawn).length;
       const blank = (steps: readonly StepResult[]) => steps.filter((s) => s.blankFrames > 0).length;
       const ms = (steps: readonly StepResult[]) => steps.map((s) => s.ms);

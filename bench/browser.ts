@@ -16,16 +16,20 @@ import {
   withStoredCases,
   writeReport,
 } from "./harness/cli.ts";
-import type { BenchReport } from "./harness/report.ts";
-import { sizes } from "./harness/sizes.ts";
+import { type BenchReport, toReported } from "./harness/report.ts";
+import { type CaseResult, formatFigure } from "./harness/runner.ts";
+import { type SizeProfile, sizes } from "./harness/sizes.ts";
 import { serveFolder } from "./harness/static-server.ts";
 import type { PageRunRequest, PageRunResult } from "./page/bench-page.ts";
+import { startScreenApp } from "./screen/screen-app.ts";
+import { type ScreenContext, type ScreenSuite, selectScreenSuites } from "./screen/screen-suites.ts";
 
 declare const parlanetBench: { run(request: PageRunRequest): Promise<PageRunResult> };
 
 runMain(async () => {
   const options = parseBenchArgs(process.argv.slice(2));
   const suites = selectSuites(options.cases);
+  const screenSuites = selectScreenSuites(options.cases);
   const executablePath = findChromium();
   if (executablePath === null) {
     throw new Error("No chromium found: install Debian's 'chromium' package or set CHROMIUM_PATH.");
@@ -42,9 +46,10 @@ runMain(async () => {
     for (const size of options.sizes) {
       const profile = sizes[size];
       console.log(`\n== browser, size ${size}`);
-      const backend = suites.some((suite) => suite.needsBackend)
-        ? await startBenchBackend(profile.participants)
-        : null;
+      const backend =
+        suites.some((suite) => suite.needsBackend) || screenSuites.length > 0
+          ? await startBenchBackend(profile.participants)
+          : null;
       // A profile on disk: a fresh context of a launched browser keeps its origin-private files in memory
       // and serves every file access through the browser process, which is far slower than a WebView's.
       const profileDir = mkdtempSync(join(tmpdir(), "parlanet-bench-profile-"));
@@ -114,9 +119,18 @@ runMain(async () => {
         .evaluate((r) => parlanetBench.run(r), request)
         .finally(async () => {
           await context.close();
-          await backend?.close();
           rmSync(profileDir, { recursive: true, force: true });
         });
+      const screenCases: CaseResult[] = [];
+      try {
+        if (screenSuites.length > 0 && backend !== null) {
+          screenCases.push(
+            ...(await runScreenSuites(screenSuites, site.url, backend.url, profile, executablePath)),
+          );
+        }
+      } finally {
+        await backend?.close();
+      }
       const report: BenchReport = {
         engine: "browser",
         size,
@@ -125,7 +139,7 @@ runMain(async () => {
         cores: coreCount(),
         runtime: `Chromium ${/Chrome\/([\d.]+)/.exec(result.userAgent)?.[1] ?? "?"}, worker engine (opfs-sahpool)`,
         recordedAt: new Date().toISOString(),
-        cases: result.cases,
+        cases: [...result.cases, ...toReported(screenCases)],
       };
       printReport(report, writeReport(withStoredCases(report, options.cases)));
     }
@@ -134,3 +148,42 @@ runMain(async () => {
     rmSync(outDir, { recursive: true, force: true });
   }
 });
+
+/** The cases on the module's screens: the module and the host page built for this backend, then each case. */
+async function runScreenSuites(
+  suites: readonly ScreenSuite[],
+  benchPageUrl: string,
+  backendUrl: string,
+  profile: SizeProfile,
+  executablePath: string,
+): Promise<CaseResult[]> {
+  console.log("building the module and the development host page");
+  const app = await startScreenApp(backendUrl);
+  const context: ScreenContext = {
+    profile,
+    app,
+    backendUrl,
+    benchPageUrl,
+    executablePath,
+    runId: String(process.pid),
+    log: (message) => console.log(message),
+    started: null,
+  };
+  const results: CaseResult[] = [];
+  try {
+    for (const suite of suites) {
+      console.log(`case ${suite.id}: ${suite.title}`);
+      const rows = await suite.run(context);
+      for (const row of rows) {
+        console.log(
+          `  ${row.id} ${row.name}: median ${formatFigure(row.median, row.unit)}, p95 ${formatFigure(row.p95, row.unit)}`,
+        );
+      }
+      results.push(...rows);
+    }
+  } finally {
+    await context.started?.close();
+    await app.close();
+  }
+  return results;
+}

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createNodeEngine } from "../src/sql/node-engine-factory.ts";
-import { selectSuites } from "./cases/suites.ts";
+import { isScreenCase, selectSuites } from "./cases/suites.ts";
 import { startBenchBackend } from "./harness/bench-backend.ts";
 import {
   coreCount,
@@ -20,6 +20,11 @@ import { sizes } from "./harness/sizes.ts";
 runMain(async () => {
   const options = parseBenchArgs(process.argv.slice(2));
   const suites = selectSuites(options.cases);
+  for (const id of options.cases.filter(isScreenCase)) {
+    console.log(`case ${id} runs on the module's screens, in the browser only (npm run bench:browser)`);
+  }
+  // Nothing left to run: the stored results stay as they are.
+  if (suites.length === 0) return;
   for (const size of options.sizes) {
     const profile = sizes[size];
     const directory = mkdtempSync(join(tmpdir(), "parlanet-bench-"));

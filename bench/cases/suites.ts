@@ -18,12 +18,33 @@ export const allSuites: readonly BenchSuite[] = [
   roundTripSuite,
 ];
 
-/** The suites with the given case numbers (all when none are given); throws for an unknown number. */
+/**
+ * The cases on the module's own screens, in the development host page: only the browser runner has them
+ * (bench/screen/), and they run after the others.
+ */
+export const screenCases: readonly { readonly id: string; readonly title: string }[] = [
+  { id: "8", title: "first start in the development host page" },
+  { id: "9", title: "contact list on screen: scrolling and search" },
+];
+
+/** Whether `id` names a case on the module's screens. */
+export function isScreenCase(id: string): boolean {
+  return screenCases.some((c) => c.id === id);
+}
+
+/**
+ * The data-core suites with the given case numbers (all when none are given), leaving out the screen
+ * cases; throws for an unknown number.
+ */
 export function selectSuites(ids: readonly string[]): BenchSuite[] {
   if (ids.length === 0) return [...allSuites];
-  return ids.map((id) => {
+  return ids.flatMap((id) => {
+    if (isScreenCase(id)) return [];
     const suite = allSuites.find((s) => s.id === id);
-    if (!suite) throw new Error(`Unknown case "${id}": cases are ${allSuites.map((s) => s.id).join(", ")}`);
-    return suite;
+    if (!suite) {
+      const known = [...allSuites, ...screenCases].map((s) => s.id).join(", ");
+      throw new Error(`Unknown case "${id}": cases are ${known}`);
+    }
+    return [suite];
   });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { type CaseFigures, compareCaseIds, formatRatio } from "./report.ts";
+import { formatMs } from "./runner.ts";
 
 const ms = (median: number, cut = false): CaseFigures => ({
   median,
@@ -26,5 +27,18 @@ describe("formatRatio", () => {
 describe("compareCaseIds", () => {
   it("orders by case, then by row, as numbers", () => {
     expect(["10.1", "3.10", "4.1", "3.2"].sort(compareCaseIds)).toEqual(["3.2", "3.10", "4.1", "10.1"]);
+  });
+});
+
+describe("formatMs", () => {
+  it.each<[number, string]>([
+    [1234.4, "1,234 ms"],
+    [12.34, "12.3 ms"],
+    [0.0123, "0.012 ms"],
+    // A difference of two times, such as the first start less the synchronisation alone.
+    [-630.2, "-630 ms"],
+    [-4.5, "-4.50 ms"],
+  ])("%s", (value, text) => {
+    expect(formatMs(value)).toBe(text);
   });
 });

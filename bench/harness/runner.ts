@@ -254,6 +254,8 @@ export function formatFigure(value: number, unit: FigureUnit = "ms"): string {
 
 /** Milliseconds with three significant figures, so that 0.0123 and 1234 both read well. */
 export function formatMs(ms: number): string {
+  // A difference of two times may be negative.
+  if (ms < 0) return `-${formatMs(-ms)}`;
   if (ms >= 100) return `${Math.round(ms).toLocaleString("en-US")} ms`;
   if (ms >= 10) return `${ms.toFixed(1)} ms`;
   if (ms >= 1) return `${ms.toFixed(2)} ms`;

@@ -1,6 +1,9 @@
 // The bench page: the production build of the worker engine, driven by bench/browser.ts.
+import { Database, DatabaseFile } from "../../src/db/database.ts";
 import { browserSqlEngine } from "../../src/sql/worker-engine.ts";
 import { selectSuites } from "../cases/suites.ts";
+import { heavyUserIds } from "../data/bench-fair.ts";
+import { heavyUserSync, runSync, signInHeavyUser } from "../data/bench-sync.ts";
 import type { ReportedCase } from "../harness/report.ts";
 import { runOnEngine } from "../harness/run-engine.ts";
 import type { LongTasks, MainThread, PageMemory } from "../harness/runner.ts";
@@ -78,5 +81,25 @@ async function run(request: PageRunRequest): Promise<PageRunResult> {
   return { cases, sqliteVersion: await engine.sqliteVersion(), userAgent: navigator.userAgent };
 }
 
-Object.assign(globalThis, { parlanetBench: { run } });
+/**
+ * One first synchronisation of a new cache for the heavy user, as case 1 times it: the milliseconds from
+ * the set-up file to the stored reference time. The first-start case runs it beside the module's start.
+ */
+async function firstSync(request: { backendUrl: string; runId: string }): Promise<number> {
+  const name = `bench-${request.runId}-first-sync-alone.sqlite`;
+  await engine.delete(name);
+  const database = new Database(engine, new DatabaseFile("bench", name));
+  const signOut = await signInHeavyUser(request.backendUrl);
+  try {
+    await database.setupIfNeeded(heavyUserIds);
+    const started = performance.now();
+    await runSync(heavyUserSync(request.backendUrl, database));
+    return performance.now() - started;
+  } finally {
+    signOut();
+    await database.closeAndDelete();
+  }
+}
+
+Object.assign(globalThis, { parlanetBench: { run, firstSync } });
 document.getElementById("status")?.replaceChildren("ready");

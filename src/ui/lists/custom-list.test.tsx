@@ -4,12 +4,14 @@ import { deferred, flush } from "../../../test/deferred.ts";
 import { givePhoneHeight } from "../../../test/page-harness.tsx";
 import { ChangeNotifier } from "../../async/change-notifier.ts";
 import { type ListListenable, ListNotifier } from "../../async/list-listenable.ts";
+import { PagedAsyncController, type PagedData } from "../../async/paged-async-controller.ts";
 import type { ActiveSession } from "../../session/active-session.ts";
 import { SearchingMixin, SearchingScope } from "../search/searching-mixin.tsx";
 import { ServiceProvider } from "../service.tsx";
 import { activeSessionService } from "../session-services.ts";
 import { FocusScope } from "../views/focus-scope.tsx";
 import { CustomList, CustomListView } from "./custom-list.tsx";
+import { readAheadRows } from "./list-window.ts";
 import { refreshThreshold } from "./pull-to-refresh.ts";
 
 givePhoneHeight();
@@ -105,13 +107,35 @@ describe("CustomList", () => {
     if (placeholder) screen.getByText("Nothing here");
   });
 
-  it("reads only the rows of its window, not the whole source", () => {
+  it("reads only the rows of its window and one row a little ahead of it, not the whole source", () => {
     const items = Array.from({ length: 10_000 }, (_, i) => `row ${i}`);
     const source = new FakeSource(items.length, items);
     renderList({ listenable: source });
-    expect(Math.max(...source.reads)).toBeLessThan(40);
-    expect(screen.getAllByRole("listitem").length).toBeLessThan(30);
+    const drawn = screen.getAllByRole("listitem").map((row) => Number(row.getAttribute("data-index")));
+    expect(drawn.length).toBeLessThan(30);
+    const lastDrawn = Math.max(...drawn);
+    expect(new Set(source.reads)).toEqual(new Set([...drawn, lastDrawn + readAheadRows]));
     expect(screen.getAllByRole("listitem")[0]?.getAttribute("aria-setsize")).toBe("10000");
+  });
+
+  it("asks a paged source for its next page while the last loaded rows are still screens away, and no further", async () => {
+    const pageSize = 50;
+    const requested: number[] = [];
+    class Rows extends PagedAsyncController<string> {
+      override async fetchPage(page: number): Promise<PagedData<string>> {
+        requested.push(page);
+        const items = Array.from({ length: pageSize }, (_, i) => `row ${page * pageSize + i}`);
+        return { items, total: (page + 1) * pageSize + 1 };
+      }
+    }
+    renderList({ listenable: new Rows() });
+    await act(flush);
+    await act(flush);
+    // One screen of the first page is drawn; its last rows are far below, yet the second page is there.
+    const drawn = screen.getAllByRole("listitem").map((row) => Number(row.getAttribute("data-index")));
+    expect(Math.max(...drawn) + readAheadRows).toBeLessThan(pageSize);
+    expect(requested).toEqual([0, 1]);
+    expect(rowTexts()[0]).toBe("row 0");
   });
 
   it("renders again on every notification and keys rows by itemKey, so a row keeps its view when rows shift", () => {
@@ -131,6 +155,41 @@ describe("CustomList", () => {
     // The view of Bert moved with Bert to the third row instead of showing in the second.
     expect((screen.getByRole("textbox", { name: "Bert" }) as HTMLInputElement).value).toBe("typed into Bert");
     expect((screen.getByRole("textbox", { name: "Carl" }) as HTMLInputElement).value).toBe("Carl");
+  });
+
+  it("builds a row again only for another item or another builder, not on every render of the list", () => {
+    const anna = { id: 1, name: "Anna" };
+    const bert = { id: 2, name: "Bert" };
+    const source = new ListNotifier<Person>([anna, bert]);
+    const built: string[] = [];
+    const builder = (p: Person) => {
+      built.push(p.name);
+      return <span>{p.name}</span>;
+    };
+    const view = renderList({ listenable: source, itemKey: (p: Person) => p.id, itemBuilder: builder });
+    built.length = 0;
+    // The same items again, and then a fresh copy of one row: only that row is built anew.
+    act(() => {
+      source.value = [anna, bert];
+    });
+    expect(built).toEqual([]);
+    act(() => {
+      source.value = [anna, { id: 2, name: "Bert Brandt" }];
+    });
+    expect(built).toEqual(["Bert Brandt"]);
+    expect(rowTexts()).toEqual(["Anna", "Bert Brandt"]);
+    // A new builder (a screen whose rows show other state) builds every row.
+    built.length = 0;
+    view.rerender(
+      <CustomListView
+        listenable={source}
+        itemKey={(p: Person) => p.id}
+        itemBuilder={(p: Person) => builder({ ...p, name: `${p.name}!` })}
+        onRefresh={() => Promise.resolve()}
+      />,
+    );
+    expect(built).toEqual(["Anna!", "Bert Brandt!"]);
+    expect(rowTexts()).toEqual(["Anna!", "Bert Brandt!"]);
   });
 
   it("keeps its rows while a paged source falls back to its first page with the same first row", () => {

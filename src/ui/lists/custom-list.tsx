@@ -3,7 +3,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from "@tanstack/react-virtual";
-import { type Key, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type Key, memo, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { ListListenable } from "../../async/list-listenable.ts";
 import { rootFontSize } from "../../platform/root-font-size.ts";
 import { focusKeyAttribute, focusListAttribute } from "../navigation/focus-origin.ts";
@@ -188,7 +188,7 @@ export function CustomListView<T>(
                     {row === undefined ? (
                       <div style={{ height: rem(estimatedRowHeight) }} />
                     ) : (
-                      props.itemBuilder(row)
+                      <RowContent item={row} build={props.itemBuilder} />
                     )}
                   </li>
                 );
@@ -203,6 +203,15 @@ export function CustomListView<T>(
     </DismissKeyboardOnScroll>
   );
 }
+
+/**
+ * One row's view, built again only for another item or another builder. Every scroll renders the list,
+ * and the rows that stay on screen (most of them) keep their views instead of building them anew; rows
+ * are immutable, so the same item draws the same row.
+ */
+const RowContent = memo(function RowContent<T>(props: { item: T; build: (item: T) => ReactNode }): ReactNode {
+  return props.build(props.item);
+}) as <T>(props: { item: T; build: (item: T) => ReactNode }) => ReactNode;
 
 function identity<T>(item: T): unknown {
   return item;

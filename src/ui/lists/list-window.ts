@@ -67,9 +67,17 @@ export interface ListWindow<T> {
 }
 
 /**
- * Reads the rows at `indexes` (ascending) and the one before the first, which gives its section letter.
- * Only these rows are read, so a paged source loads the pages the participant scrolls to and no others.
- * While keeping, a row the source does not have yet is the remembered one.
+ * How far past the last row drawn the list asks its source for a row: a paged source that loads its next
+ * page when a row near its end is read then starts that page some four screens early, so that it has
+ * arrived before the participant scrolls to it (a page takes a round trip to the database and a render).
+ */
+export const readAheadRows = 30;
+
+/**
+ * Reads the rows at `indexes` (ascending) and the one before the first, which gives its section letter,
+ * then asks for the row `readAheadRows` after the last without drawing it. Only these rows are read, so a
+ * paged source loads the pages the participant scrolls towards and no others. While keeping, a row the
+ * source does not have yet is the remembered one.
  */
 export function readListWindow<T>(
   source: ListListenable<T>,
@@ -89,6 +97,9 @@ export function readListWindow<T>(
     if (item !== undefined) rows.set(index, item);
     else if (!keeping) return { rows, endsAt: index };
   }
+  // Only a hint to the source: an absent row there ends nothing, the list's end is where a drawn row is absent.
+  const last = wanted[wanted.length - 1] ?? 0;
+  source.getItem(last + readAheadRows);
   return { rows, endsAt: null };
 }
 

@@ -3,9 +3,10 @@
 // colours, which the host chooses) is the host's to keep: the host guide says what those colours need.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { expect, type Frame, type FrameLocator, test } from "@playwright/test";
+import type { Frame, FrameLocator } from "@playwright/test";
 import { backendCall, resetBackend } from "./support/dev-backend.ts";
 import { failOnPageErrors, startHost } from "./support/dev-host.ts";
+import { expect, test } from "./support/test.ts";
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 const wcagTags = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];

@@ -1,8 +1,9 @@
 // What a participant with a keyboard or a screen reader meets: the page's language, where the focus goes
 // as pages and dialogs come and go, the sort menu and the status line's details without a pointer.
-import { expect, type FrameLocator, type Locator, type Page, test } from "@playwright/test";
+import type { FrameLocator, Locator, Page } from "@playwright/test";
 import { backendCall, resetBackend } from "./support/dev-backend.ts";
 import { failOnPageErrors, preset, startAtMainPage, startHost } from "./support/dev-host.ts";
+import { expect, test } from "./support/test.ts";
 
 test.use({ viewport: { width: 900, height: 1000 } });
 failOnPageErrors();

@@ -2,9 +2,10 @@
 // browser's text-size setting or a WebView's text zoom sets the root font size), and a page zoom of 200 %
 // (the phone's screen half as many CSS pixels wide and high). Every screen must stay usable: dialogs
 // inside the screen with every button in reach, labels broken between words only, nothing cut off.
-import { expect, type FrameLocator, type Locator, type Page, test } from "@playwright/test";
+import type { FrameLocator, Locator, Page } from "@playwright/test";
 import { resetBackend } from "./support/dev-backend.ts";
 import { failOnPageErrors, startHost } from "./support/dev-host.ts";
+import { expect, test } from "./support/test.ts";
 
 test.use({ viewport: { width: 900, height: 1000 }, hasTouch: true });
 

@@ -1,8 +1,10 @@
 // Participant pictures inside the development host against the development backend: what a missing
 // picture, a failing one and a new login cost in requests and in log entries.
-import { expect, type Frame, type FrameLocator, type Page, type Request, test } from "@playwright/test";
+import type { FrameLocator, Page, Request } from "@playwright/test";
 import { backend, clearRequests, loggedRequests, resetBackend, restOnly } from "./support/dev-backend.ts";
 import { failOnPageErrors, startAtMainPage } from "./support/dev-host.ts";
+import { logText } from "./support/module-logs.ts";
+import { expect, test } from "./support/test.ts";
 
 // The whole phone (390 x 844) of the host page on screen.
 test.use({ viewport: { width: 900, height: 1000 } });
@@ -47,31 +49,6 @@ function watchPictures(page: Page) {
     settled: (count = 1) =>
       expect.poll(() => asked.length >= count && asked.every((one) => one.status !== null)).toBe(true),
   };
-}
-
-/** The module's log files, read from its own storage in its frame. */
-function logText(frame: Frame): Promise<string> {
-  return frame.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open("parlanet-logs");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const database = open.result;
-          if (!database.objectStoreNames.contains("chunks")) {
-            database.close();
-            resolve("");
-            return;
-          }
-          const request = database.transaction("chunks", "readonly").objectStore("chunks").getAll();
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            database.close();
-            resolve((request.result as { text: string }[]).map((chunk) => chunk.text).join(""));
-          };
-        };
-      }),
-  );
 }
 
 const top = (module: FrameLocator) => module.locator(".parlanet-page:not([aria-hidden])").last();

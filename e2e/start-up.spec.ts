@@ -1,7 +1,7 @@
 // The module's start-up inside the development host page against the development backend: what the host's
 // call log, the backend's request log, the module's log files and the splash page and the main page after it show. Later screens
 // extend this spine with what follows the splash.
-import type { Frame, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { backendCall, lines, resetBackend, takeRestRequests } from "./support/dev-backend.ts";
 import {
   failOnPageErrors,
@@ -9,6 +9,7 @@ import {
   openHost as openDevHost,
   preset,
 } from "./support/dev-host.ts";
+import { logText } from "./support/module-logs.ts";
 import { expect, test } from "./support/test.ts";
 
 /** The REST requests since the last call, also as "METHOD /path"; they are taken out of the log. */
@@ -39,31 +40,6 @@ async function expectOnboardingStarted(host: Host): Promise<void> {
 async function expectModuleEmpty(host: Host): Promise<void> {
   await expect(host.module.locator(".parlanet-app-container")).toBeAttached();
   await expect(host.module.locator(".parlanet-app-container > *")).toHaveCount(0);
-}
-
-/** The module's log files, read from its own storage in its frame. */
-function logText(frame: Frame): Promise<string> {
-  return frame.evaluate(
-    () =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open("parlanet-logs");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const database = open.result;
-          if (!database.objectStoreNames.contains("chunks")) {
-            database.close();
-            resolve("");
-            return;
-          }
-          const request = database.transaction("chunks", "readonly").objectStore("chunks").getAll();
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            database.close();
-            resolve((request.result as { text: string }[]).map((chunk) => chunk.text).join(""));
-          };
-        };
-      }),
-  );
 }
 
 failOnPageErrors();
